@@ -1,0 +1,104 @@
+// Browser journeys: the production build served by the emulator, in the system Chromium at a phone's size.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { startEmulator } from '../emulator/server';
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it (Debian package "chromium") or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Journey {
+  url: string;
+  browser: Browser;
+  control(path: string, body?: unknown, method?: string): Promise<any>;
+  /** A fresh phone-sized page (closing the earlier ones); `storage` is seeded into localStorage before the app starts. */
+  open(hash?: string, storage?: Record<string, unknown>): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startJourney(): Promise<Journey> {
+  if (!existsSync(`${dist}/index.html`)) throw new Error('Build the app first: npm run build');
+  const server = await startEmulator({ port: 0, staticDir: dist, print: () => {} });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const contexts: BrowserContext[] = [];
+
+  const control = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
+    const res = await fetch(`${server.url}/__control${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
+  };
+
+  return {
+    url: server.url,
+    browser,
+    control,
+    async open(hash = '', storage = {}) {
+      for (const earlier of contexts.splice(0)) await earlier.close().catch(() => {});
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      contexts.push(context);
+      await context.addInitScript((entries) => {
+        // Seed once per context: a reload must see what the app itself stored since.
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+      }, storage);
+      const page = await context.newPage();
+      await page.goto(`${server.url}/${hash}`);
+      return page;
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Waits until the one open app has its push channel open at the emulator. */
+export async function pushReady(journey: Journey): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const { count } = await journey.control('/push/clients');
+    if (count === 1) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('the app never opened its push channel');
+}
+
+/** The page on top, as the shell marks it. */
+export function topPage(page: Page) {
+  return page.locator('section.page-frame:visible');
+}

@@ -1,0 +1,66 @@
+// The fixed settings of the app. Hosts and keys come from the build's environment
+// (VITE_* variables, see .env.example); without them a build talks to the emulator, which
+// serves both back ends and the outside services on the app's own origin.
+
+export interface AppConfig {
+  appName: string;
+  /** Configuration version sent to the version-config request. */
+  appVersion: string;
+  /** Veyra back end base URL, no trailing slash; also the base of uploads and the upgrade check. */
+  apiUrl: string;
+  /** Shop back end base URL. */
+  apiUrlTulan: string;
+  /** The shop's local test server, reached over plain HTTP. No screen uses it. */
+  apiUrlShop2: string;
+  shopH5Url: string;
+  shopMobileUrl: string;
+  wxAppId: string;
+  jdTransUrl: string;
+  /** Parking-fee page, ending in the open query "?parkId=". */
+  carUrl: string;
+}
+
+/** Deployment settings that live beside the one feature using each. */
+export interface DeploymentSettings {
+  miniProgramId: string;
+  amapKey: string;
+  amapUrl: string;
+  complaintHotline: string;
+}
+
+export const PackageInfo = { appName: '禾邻生活', versionName: '1.0.3', versionCode: 100 } as const;
+
+/** Network time-out of every request, upload and download. */
+export const NETWORK_TIMEOUT_MS = 60000;
+
+export type EnvSettings = Partial<Record<keyof ImportMetaEnv, string>>;
+
+function pick(env: EnvSettings, key: keyof ImportMetaEnv, fallback: string): string {
+  const value = env[key];
+  return value ? value.replace(/\/+$/, '') : fallback;
+}
+
+export function createAppConfig(env: EnvSettings = {}): AppConfig {
+  const api = pick(env, 'VITE_API_URL', '/api-veyra');
+  return {
+    appName: '禾邻生活平台',
+    appVersion: '5.3.42',
+    apiUrl: api,
+    apiUrlTulan: pick(env, 'VITE_API_URL_TULAN', '/api-shop'),
+    apiUrlShop2: pick(env, 'VITE_API_URL_SHOP2', 'http://127.0.0.1:8788'),
+    shopH5Url: pick(env, 'VITE_SHOP_H5_URL', '/__services/shop-web/h5/index'),
+    shopMobileUrl: pick(env, 'VITE_SHOP_MOBILE_URL', '/__services/shop-web/mobile/index'),
+    wxAppId: pick(env, 'VITE_WX_APP_ID', 'wx5e1c0a7d3b9f2468'),
+    jdTransUrl: pick(env, 'VITE_JD_TRANS_URL', '/__services/jd'),
+    carUrl: env.VITE_CAR_URL || '/__services/parking/h5/parking-pay/pay-plate-input?parkId=',
+  };
+}
+
+export function createDeploymentSettings(env: EnvSettings = {}): DeploymentSettings {
+  return {
+    miniProgramId: pick(env, 'VITE_MINI_PROGRAM_ID', 'gh_3c5a7e9b1d24'),
+    amapKey: pick(env, 'VITE_AMAP_KEY', 'emulator-key'),
+    amapUrl: pick(env, 'VITE_AMAP_URL', '/__services/amap'),
+    complaintHotline: pick(env, 'VITE_COMPLAINT_HOTLINE', '400-820-3366'),
+  };
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { createPageContext, definePage } from './runtime';
+import { createTestApp } from './testing';
+
+/** A loader whose every page records its life-cycle calls into one shared log. */
+function recordingApp() {
+  const log: string[] = [];
+  const app = createTestApp({
+    loadPage: async (path) =>
+      definePage((ctx) => ({
+        onLoad: (query: Record<string, string>) => void log.push(`load ${path} ${JSON.stringify(query)}`),
+        onShow: () => void log.push(`show ${path}`),
+        onHide: () => void log.push(`hide ${path}`),
+        onUnload: () => void log.push(`unload ${path}`),
+        ctx,
+      })),
+  });
+  const paths = () => app.services.pages.entries.map((e) => e.path);
+  return { ...app, log, paths, pages: app.services.pages };
+}
+
+describe('page stack moves', () => {
+  it('fails each move for the wrong kind of page, as a value', async () => {
+    const { pages } = recordingApp();
+    await pages.start();
+    expect(await pages.navigate('/pages/my/my')).toMatchObject({ ok: false, reason: 'tab-page' });
+    expect(await pages.redirect('/pages/service/service')).toMatchObject({ ok: false, reason: 'tab-page' });
+    expect(await pages.switchTab('/pages/guide/guide')).toMatchObject({ ok: false, reason: 'not-tab' });
+    expect(await pages.navigate('/pages/none/none')).toMatchObject({ ok: false, reason: 'not-found' });
+    expect(await pages.back()).toMatchObject({ ok: false, reason: 'nothing-to-go-back' });
+  });
+
+  it('keeps the page below alive on a push and shows it again on back', async () => {
+    const { pages, log, paths } = recordingApp();
+    await pages.start();
+    await pages.navigate('/pages/messagelist/messagelist?type=1');
+    await pages.navigate('../messagedetail/messagedetail?id=9');
+    expect(paths()).toEqual(['pages/index/index', 'pages/messagelist/messagelist', 'pages/messagedetail/messagedetail']);
+    log.length = 0;
+    await pages.back();
+    expect(log).toEqual(['unload pages/messagedetail/messagedetail', 'show pages/messagelist/messagelist']);
+    expect(pages.top?.query).toEqual({ type: '1' });
+  });
+
+  it('goes back by several pages but never below the tab page', async () => {
+    const { pages, paths } = recordingApp();
+    await pages.start();
+    await pages.navigate('/pages/myhouse/myhouse');
+    await pages.navigate('/pages/bindhouse/bindhouse');
+    expect(await pages.back(5)).toEqual({ ok: true });
+    expect(paths()).toEqual(['pages/index/index']);
+  });
+
+  it('redirect replaces the top page', async () => {
+    const { pages, paths, log } = recordingApp();
+    await pages.start();
+    await pages.navigate('/pages/guide/guide');
+    log.length = 0;
+    await pages.redirect('/pages/mobileinfo/mobileinfo?src=x');
+    expect(paths()).toEqual(['pages/index/index', 'pages/mobileinfo/mobileinfo']);
+    expect(log[0]).toBe('unload pages/guide/guide');
+  });
+
+  it('a tab switch closes the other pages and keeps tab pages alive', async () => {
+    const { pages, paths, log } = recordingApp();
+    await pages.start();
+    await pages.navigate('/pages/guide/guide');
+    await pages.switchTab('/pages/my/my');
+    expect(paths()).toEqual(['pages/my/my']);
+    log.length = 0;
+    await pages.switchTab('/pages/index/index');
+    // The home tab was loaded once and is only shown again.
+    expect(log).toEqual(['hide pages/my/my', 'show pages/index/index']);
+    expect([...pages.tabs.keys()]).toEqual(['pages/index/index', 'pages/my/my']);
+  });
+
+  it('opens a non-tab address above the entry tab, and a tab address alone', async () => {
+    const first = recordingApp();
+    await first.pages.start('/pages/messagedetail/messagedetail?id=3');
+    expect(first.paths()).toEqual(['pages/index/index', 'pages/messagedetail/messagedetail']);
+    const second = recordingApp();
+    await second.pages.start('/pages/my/my');
+    expect(second.paths()).toEqual(['pages/my/my']);
+    const third = recordingApp();
+    await third.pages.start('javascript:alert(1)');
+    expect(third.paths()).toEqual(['pages/index/index']);
+  });
+
+  it('tells the address bar every page after each move', async () => {
+    const { pages, platform } = recordingApp();
+    await pages.start();
+    await pages.navigate('/pages/guide/guide?to=%2Fpages%2Fmy%2Fmy');
+    expect(platform.callsOf('address', 'show').map((c) => c.args[0])).toEqual([
+      ['pages/index/index'],
+      ['pages/index/index', 'pages/guide/guide?to=%2Fpages%2Fmy%2Fmy'],
+    ]);
+  });
+
+  it('runs moves in the order asked, even when fired together', async () => {
+    const { pages, paths } = recordingApp();
+    await pages.start();
+    const results = await Promise.all([
+      pages.navigate('/pages/myhouse/myhouse'),
+      pages.navigate('/pages/bindhouse/bindhouse'),
+      pages.back(),
+    ]);
+    expect(results.every((r) => r.ok)).toBe(true);
+    expect(paths()).toEqual(['pages/index/index', 'pages/myhouse/myhouse']);
+  });
+
+  it('a page whose code fails to load or whose hooks throw leaves the stack usable', async () => {
+    const { services } = createTestApp({
+      loadPage: async (path) => {
+        if (path === 'pages/repair/repair') throw new Error('chunk failed');
+        return definePage(() => ({
+          onLoad() {
+            throw new Error('page fault');
+          },
+        }));
+      },
+    });
+    const { pages } = services;
+    await pages.start();
+    expect(await pages.navigate('/pages/repair/repair')).toMatchObject({ ok: false, reason: 'load-failed' });
+    expect(await pages.navigate('/pages/myhouse/myhouse')).toEqual({ ok: true });
+    expect(pages.entries.map((e) => e.path)).toEqual(['pages/index/index', 'pages/myhouse/myhouse']);
+  });
+});
+
+describe('page runtime', () => {
+  it('drops answers after the page is gone and stops its timers', async () => {
+    let release: (v: string) => void = () => {};
+    const seen: string[] = [];
+    let ticks = 0;
+    const { services } = createTestApp({
+      loadPage: async (path) =>
+        definePage((ctx) => ({
+          async onLoad() {
+            if (path !== 'pages/repair/repair') return;
+            ctx.setInterval(() => ticks++, 5);
+            seen.push(await ctx.live(new Promise<string>((r) => (release = r))));
+          },
+        })),
+    });
+    await services.pages.start();
+    await services.pages.navigate('/pages/repair/repair');
+    await services.pages.back();
+    release('late answer');
+    const before = ticks;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(seen).toEqual([]);
+    expect(ticks).toBe(before);
+  });
+
+  it('keeps only the newest answer of a kind', async () => {
+    const { services } = createTestApp();
+    const seen: string[] = [];
+    const life = createPageContext(services, 'pages/repair/repair', {}, { setTitle() {}, stopPullDownRefresh() {} });
+    let first: (v: string) => void = () => {};
+    const a = life.ctx.latest('list', new Promise<string>((r) => (first = r))).then((v) => seen.push(v));
+    const b = life.ctx.latest('list', Promise.resolve('second')).then((v) => seen.push(v));
+    await b;
+    first('first');
+    await Promise.race([a, new Promise((r) => setTimeout(r, 10))]);
+    expect(seen).toEqual(['second']);
+  });
+
+  it('stops the refresh indicator when the page refresh settles, even when it fails', async () => {
+    const { services } = createTestApp({
+      loadPage: async () =>
+        definePage(() => ({
+          async onPullDownRefresh() {
+            throw new Error('refresh failed');
+          },
+        })),
+    });
+    await services.pages.start();
+    const entry = services.pages.top!;
+    const pending = services.pages.pullDownRefresh(entry);
+    expect(entry.window.refreshing).toBe(true);
+    await pending;
+    expect(entry.window.refreshing).toBe(false);
+  });
+});

@@ -1,0 +1,241 @@
+import { markRaw, reactive, shallowReactive } from 'vue';
+import type { PageRow } from './pages';
+import { ENTRY_PAGE, pageRow } from './pages';
+import type { PageDefinition, PageHooks, PageLifecycle } from './runtime';
+import { createPageContext } from './runtime';
+import type { Services } from './services';
+import type { PageUrl } from './url';
+import { pageUrlText, resolvePageUrl } from './url';
+
+export type MoveFailure = 'not-found' | 'tab-page' | 'not-tab' | 'nothing-to-go-back' | 'load-failed';
+export type MoveResult = { ok: true } | { ok: false; reason: MoveFailure; errMsg: string };
+
+/** One live page: its page object, its window state and its address. */
+export interface PageEntry {
+  readonly id: number;
+  readonly row: PageRow;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  /** Address as shown in the address bar: path and query. */
+  readonly url: string;
+  readonly page: PageHooks & Record<string, unknown>;
+  /** Window state the shell draws and the page may change. */
+  readonly window: { title: string; refreshing: boolean };
+}
+
+// Each page object has its own shape.
+export type PageLoader = (path: string) => Promise<PageDefinition<any>>;
+
+interface LiveEntry extends PageEntry {
+  lifecycle: PageLifecycle;
+}
+
+const ok: MoveResult = { ok: true };
+const fail = (reason: MoveFailure, errMsg: string): MoveResult => ({ ok: false, reason, errMsg });
+
+/**
+ * The stack of live pages. The bottom page is always a tab page; tab pages stay alive once
+ * opened. Moves run one after another in the order they were asked for, and each reports
+ * failure as a value so that callers can chain fallbacks.
+ */
+export class PageStack {
+  /** Bottom first; the last is the page on top. */
+  readonly entries: PageEntry[] = shallowReactive([]);
+  /** Every tab page opened so far, kept alive across tab switches. */
+  readonly tabs: Map<string, PageEntry> = shallowReactive(new Map());
+
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private services!: Services;
+
+  constructor(
+    private readonly load: PageLoader,
+    private readonly onChange: (urls: string[]) => void = () => {},
+  ) {}
+
+  attach(services: Services): void {
+    this.services = services;
+  }
+
+  get top(): PageEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Opens the first page: the page an address names (above the entry tab when it is not a tab), or the entry tab. */
+  start(address = ''): Promise<MoveResult> {
+    return this.run(async () => {
+      const target = resolvePageUrl(address);
+      const isTab = target !== undefined && pageRow(target.path)?.tab === true;
+      const first = await this.switchTo(isTab ? target : resolvePageUrl(ENTRY_PAGE)!);
+      if (!first.ok || !target || isTab) return first;
+      const opened = await this.push(target);
+      return opened.ok ? ok : first;
+    });
+  }
+
+  navigate(url: string): Promise<MoveResult> {
+    return this.run(async () => {
+      const target = this.resolve(url);
+      if (!target) return fail('not-found', `navigateTo:fail page "${url}" is not found`);
+      if (target.row().tab) return fail('tab-page', `navigateTo:fail can not navigateTo a tabbar page`);
+      return this.push(target);
+    });
+  }
+
+  redirect(url: string): Promise<MoveResult> {
+    return this.run(async () => {
+      const target = this.resolve(url);
+      if (!target) return fail('not-found', `redirectTo:fail page "${url}" is not found`);
+      if (target.row().tab) return fail('tab-page', `redirectTo:fail can not redirectTo a tabbar page`);
+      const definition = await this.definition(target.path);
+      if (!definition) return fail('load-failed', `redirectTo:fail page "${url}" could not be loaded`);
+      const old = this.entries.pop();
+      if (old) this.unload(old as LiveEntry);
+      await this.open(target, definition);
+      return ok;
+    });
+  }
+
+  switchTab(url: string): Promise<MoveResult> {
+    return this.run(async () => {
+      const target = this.resolve(url);
+      if (!target) return fail('not-found', `switchTab:fail page "${url}" is not found`);
+      if (!target.row().tab) return fail('not-tab', `switchTab:fail can not switch to no-tabBar page`);
+      return this.switchTo(target);
+    });
+  }
+
+  back(delta = 1): Promise<MoveResult> {
+    return this.run(async () => {
+      const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.entries.length - 1);
+      if (steps < 1) return fail('nothing-to-go-back', 'navigateBack:fail cannot navigate back at first page');
+      for (let i = 0; i < steps; i++) this.unload(this.entries.pop() as LiveEntry);
+      await this.callShow(this.top as LiveEntry);
+      return ok;
+    });
+  }
+
+  /** Runs a page's pull-down refresh; the indicator stops when the page's work settles or the page stops it. */
+  async pullDownRefresh(entry: PageEntry): Promise<void> {
+    entry.window.refreshing = true;
+    try {
+      await entry.page.onPullDownRefresh?.();
+    } catch {
+      // a page's own fault stays within the page
+    } finally {
+      entry.window.refreshing = false;
+    }
+  }
+
+  private run(move: () => Promise<MoveResult>): Promise<MoveResult> {
+    const result = this.queue.then(move, move).then(
+      (outcome) => {
+        if (outcome.ok) this.onChange(this.entries.map((entry) => entry.url));
+        return outcome;
+      },
+      (): MoveResult => fail('load-failed', 'the page failed while opening'),
+    );
+    this.queue = result;
+    return result;
+  }
+
+  private resolve(url: string): (PageUrl & { row(): PageRow }) | undefined {
+    const target = resolvePageUrl(url, this.top?.path);
+    return target && withRow(target);
+  }
+
+  private async switchTo(target: PageUrl): Promise<MoveResult> {
+    const row = pageRow(target.path)!;
+    const existing = this.tabs.get(row.path) as LiveEntry | undefined;
+    const definition = existing ? undefined : await this.definition(row.path);
+    if (!existing && !definition) return fail('load-failed', `switchTab:fail page "${row.path}" could not be loaded`);
+
+    const previousTop = this.top as LiveEntry | undefined;
+    while (this.entries.length > 0 && !this.entries[this.entries.length - 1].row.tab) {
+      this.unload(this.entries.pop() as LiveEntry);
+    }
+    const previousTab = this.entries.pop() as LiveEntry | undefined;
+    if (previousTab && previousTab === previousTop && previousTab !== existing) this.hide(previousTab);
+
+    if (existing) {
+      this.entries.push(existing);
+      await this.callShow(existing);
+    } else {
+      const entry = await this.open(target, definition!);
+      this.tabs.set(row.path, entry);
+    }
+    return ok;
+  }
+
+  private async push(target: PageUrl): Promise<MoveResult> {
+    const definition = await this.definition(target.path);
+    if (!definition) return fail('load-failed', `navigateTo:fail page "${target.path}" could not be loaded`);
+    const below = this.top as LiveEntry | undefined;
+    if (below) this.hide(below);
+    await this.open(target, definition);
+    return ok;
+  }
+
+  private async definition(path: string): Promise<PageDefinition<PageHooks> | undefined> {
+    try {
+      return await this.load(path);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async open(target: PageUrl, definition: PageDefinition): Promise<LiveEntry> {
+    const row = pageRow(target.path)!;
+    const window = reactive({ title: row.title, refreshing: false });
+    const lifecycle = createPageContext(this.services, row.path, target.query, {
+      setTitle: (title) => (window.title = title),
+      stopPullDownRefresh: () => (window.refreshing = false),
+    });
+    const page = markRaw(definition.setup(lifecycle.ctx)) as PageHooks & Record<string, unknown>;
+    const entry: LiveEntry = {
+      id: this.nextId++,
+      row,
+      path: row.path,
+      query: target.query,
+      url: pageUrlText(target),
+      page,
+      window,
+      lifecycle,
+    };
+    this.entries.push(entry);
+    await settle(() => page.onLoad?.(target.query));
+    await this.callShow(entry);
+    return entry;
+  }
+
+  private async callShow(entry: LiveEntry): Promise<void> {
+    await settle(() => entry.page.onShow?.());
+  }
+
+  private hide(entry: LiveEntry): void {
+    void settle(() => entry.page.onHide?.());
+  }
+
+  private unload(entry: LiveEntry): void {
+    void settle(() => entry.page.onUnload?.());
+    entry.lifecycle.dispose();
+  }
+}
+
+function withRow(target: PageUrl): PageUrl & { row(): PageRow } {
+  return { ...target, row: () => pageRow(target.path)! };
+}
+
+/**
+ * Runs a page hook. A hook's own failure must not break the stack, and the stack does not wait
+ * for a hook's requests beyond its first synchronous part: a page that awaits answers in
+ * onLoad would otherwise hold every later move.
+ */
+async function settle(hook: () => unknown): Promise<void> {
+  try {
+    const result = hook();
+    if (result instanceof Promise) result.catch(() => {});
+  } catch {
+    // a page's own fault stays within the page
+  }
+}

@@ -1,0 +1,37 @@
+import type { Component } from 'vue';
+import { defineAsyncComponent } from 'vue';
+import type { PageLoader } from './pageStack';
+import type { PageDefinition } from './runtime';
+import { placeholderPage } from './placeholder';
+import PlaceholderView from './PlaceholderView.vue';
+
+// Each page path of the table is its source path; a page not built yet opens the placeholder.
+const definitions = import.meta.glob<{ default: PageDefinition<any> }>([
+  '../pages/**/*.ts',
+  '../shoppages/**/*.ts',
+  '!**/*.test.ts',
+]);
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../shoppages/**/*.vue']);
+
+export const loadPage: PageLoader = async (path) => {
+  const load = definitions[`../${path}.ts`];
+  return load ? (await load()).default : placeholderPage;
+};
+
+const cache = new Map<string, Component>();
+
+export function viewOf(path: string): Component {
+  let view = cache.get(path);
+  if (!view) {
+    const load = views[`../${path}.vue`];
+    view = load ? defineAsyncComponent(() => load().then((m) => m.default)) : PlaceholderView;
+    cache.set(path, view);
+  }
+  return view;
+}
+
+/** Starts fetching a page's code ahead of its opening, e.g. for the tab pages. */
+export function prefetchPage(path: string): void {
+  void definitions[`../${path}.ts`]?.();
+  void views[`../${path}.vue`]?.();
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../platform/types';
+import { LOGIN_INFO, type UserSession } from '../common/session';
+import { definePage } from './runtime';
+import { boot, DEFAULT_SHARE, launch, RPX_RATIO, show, WINDOW_HEIGHT } from './startup';
+import { createTestApp } from './testing';
+
+const user: UserSession = {
+  token: 'tok-1',
+  refreshToken: 'r',
+  sessionKey: 's',
+  id: 7,
+  customerId: '5b0f6a1e-0000-4000-8000-000000000007',
+  customerName: '李梅',
+  customerStatus: 1,
+  icon: '',
+  mobile: '13800138000',
+  sex: 2,
+  wxOpenId: 'o-7',
+  miniToken: 'mini-7',
+  tulanId: 70,
+};
+
+const shareAnswer = (success: boolean) => (req: HttpRequest) => ({
+  kind: 'answer' as const,
+  status: 200,
+  statusText: 'OK',
+  json: true,
+  body: success && req.url.endsWith('/queryShareList') ? { success: true, data: [{ id: 1, title: '禾邻生活' }] } : { success: false, description: '失败' },
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('start-up', () => {
+  it('restores a stored session before the first page loads, and asks for the share texts without a loading indicator', async () => {
+    let signedInAtFirstLoad: boolean | undefined;
+    const { platform, services } = createTestApp({
+      http: shareAnswer(true),
+      loadPage: async () => definePage((ctx) => ({ onLoad: () => void (signedInAtFirstLoad = ctx.services.session.hasLogin) })),
+    });
+    platform.storage.set(LOGIN_INFO, JSON.stringify(user));
+    await boot(services);
+    await settle();
+    expect(signedInAtFirstLoad).toBe(true);
+    expect(services.session.user).toEqual(user);
+    const [request] = platform.callsOf('http', 'request');
+    expect((request.args[0] as HttpRequest).method).toBe('POST');
+    expect(platform.callsOf('feedback', 'showLoading')).toEqual([]);
+    expect(JSON.parse(platform.storage.get(DEFAULT_SHARE)!)).toEqual([{ id: 1, title: '禾邻生活' }]);
+  });
+
+  it.each([['not json'], ['"a text"'], ['{"token":""}'], ['[1,2]'], ['null']])(
+    'treats a damaged LOGIN-INFO %s as signed out',
+    (stored) => {
+      const { platform, services } = createTestApp({ http: shareAnswer(true) });
+      platform.storage.set(LOGIN_INFO, stored);
+      launch(services);
+      expect(services.session.hasLogin).toBe(false);
+    },
+  );
+
+  it('keeps DEFAULT-SHARE when the share request fails', async () => {
+    const { platform, services } = createTestApp({ http: shareAnswer(false) });
+    platform.storage.set(DEFAULT_SHARE, '[{"id":1,"title":"旧"}]');
+    launch(services);
+    await settle();
+    expect(platform.storage.get(DEFAULT_SHARE)).toBe('[{"id":1,"title":"旧"}]');
+  });
+
+  it('stores the screen measures from a safe area, and keeps them without one', async () => {
+    const { platform, services } = createTestApp({ http: shareAnswer(true) });
+    platform.script.device = async () => ({
+      platform: 'ios',
+      statusBarHeight: 44,
+      windowWidth: 375,
+      windowHeight: 812,
+      safeArea: { width: 375, height: 800, top: 44, bottom: 844 },
+    });
+    launch(services);
+    await settle();
+    expect(platform.storage.get(WINDOW_HEIGHT)).toBe('756');
+    expect(platform.storage.get(RPX_RATIO)).toBe('0.5');
+
+    const second = createTestApp({ http: shareAnswer(true) });
+    second.platform.storage.set(WINDOW_HEIGHT, '600');
+    launch(second.services);
+    await settle();
+    expect(second.platform.storage.get(WINDOW_HEIGHT)).toBe('600');
+  });
+});
+
+describe('push and launch arguments', () => {
+  async function started() {
+    const app = createTestApp({ http: shareAnswer(true) });
+    await boot(app.services);
+    return { ...app, paths: () => app.services.pages.entries.map((e) => e.path) };
+  }
+
+  it.each([
+    ['/pages/messagelist/messagelist', ['pages/index/index', 'pages/messagelist/messagelist'], []],
+    ['/pages/my/my', ['pages/my/my'], []],
+    ['/pages/nothing/nothing', ['pages/index/index'], ['页面不存在']],
+    ['https://evil.example/pages/my/my', ['pages/index/index'], ['页面不存在']],
+    ['javascript:alert(document.cookie)', ['pages/index/index'], ['页面不存在']],
+    ['../../../../../etc/passwd', ['pages/index/index'], ['页面不存在']],
+    ['/pages/guide/guide?to=%E0%A4%A', ['pages/index/index', 'pages/guide/guide'], []],
+  ])('a push with %j opens only a page of the table', async (content, stack, toasts) => {
+    const { platform, paths } = await started();
+    platform.emit.pushMessage({ content });
+    await settle();
+    await settle();
+    expect(paths()).toEqual(stack);
+    expect(platform.toasts()).toEqual(toasts);
+  });
+
+  it('a push without content does nothing, and a notification click opens the my tab', async () => {
+    const { platform, paths } = await started();
+    platform.emit.pushMessage({});
+    platform.emit.pushMessage({ content: '' });
+    await settle();
+    expect(paths()).toEqual(['pages/index/index']);
+    platform.emit.pushClick();
+    await settle();
+    expect(paths()).toEqual(['pages/my/my']);
+  });
+
+  it('a show opens the page its launch arguments name, once, and ignores what is no page', async () => {
+    const { platform, services, paths } = await started();
+    await services.pages.navigate('/pages/payarrears/payarrears');
+    platform.script.launchArgs = '../payfee/payfee';
+    await show(services);
+    expect(paths()).toEqual(['pages/index/index', 'pages/payarrears/payarrears', 'pages/payfee/payfee']);
+    await show(services);
+    expect(paths()).toHaveLength(3);
+    platform.script.launchArgs = 'https://evil.example';
+    await show(services);
+    expect(paths()).toHaveLength(3);
+    expect(platform.toasts()).toEqual([]);
+  });
+
+  it('the back of the address bar is the page back', async () => {
+    const { platform, services, paths } = await started();
+    await services.pages.navigate('/pages/messagelist/messagelist');
+    platform.emit.back(1);
+    await settle();
+    expect(paths()).toEqual(['pages/index/index']);
+  });
+});

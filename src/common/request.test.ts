@@ -1,0 +1,203 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../app/testing';
+import type { HttpOutcome, HttpRequest } from '../platform/types';
+import { LOGIN_INFO, type UserSession } from './session';
+import { VERSION_CONFIG } from './versionConfig';
+
+const user = (overrides: Partial<UserSession> = {}): UserSession => ({
+  token: 'veyra-token',
+  refreshToken: '',
+  sessionKey: '',
+  id: 1,
+  customerId: 'c-1',
+  customerName: '王芳',
+  customerStatus: 1,
+  icon: '',
+  mobile: null,
+  sex: 0,
+  wxOpenId: 'o-1',
+  miniToken: '',
+  tulanId: '',
+  ...overrides,
+});
+
+const answer = (status: number, body: unknown, json = true, statusText = 'Status'): HttpOutcome => ({
+  kind: 'answer',
+  status,
+  statusText,
+  body,
+  json,
+});
+
+function appAnswering(outcome: HttpOutcome | ((req: HttpRequest) => HttpOutcome)) {
+  const seen: HttpRequest[] = [];
+  const app = createTestApp({
+    http: (req) => {
+      seen.push(req);
+      return typeof outcome === 'function' ? outcome(req) : outcome;
+    },
+  });
+  return { ...app, seen };
+}
+
+describe('fetch outcomes', () => {
+  it.each([
+    ['a 200 body passes unchanged', answer(200, { success: true, code: '000000', data: [1] }), { success: true, code: '000000', data: [1] }],
+    ['a bare shop array passes unchanged', answer(200, [{ id: 1 }]), [{ id: 1 }]],
+    ['401 keeps the other fields', answer(401, { data: 'x', code: 1 }), { data: 'x', success: false, code: '000401', description: '未授权' }],
+    ['400', answer(400, ''), { success: false, code: '000400', description: '参数错误' }],
+    ['503 gives the status as a number', answer(503, '<html>busy</html>', false, 'Service Unavailable'), { success: false, code: 503, description: 'Service Unavailable' }],
+    ['a status without text', answer(502, null, true, ''), { success: false, code: 502, description: 'HTTP 502' }],
+    ['no answer', { kind: 'failure', message: 'request:fail timeout' } as HttpOutcome, { success: false, code: '999999', description: 'request:fail timeout' }],
+    ['a 200 answer that is not JSON', answer(200, '<html>', false), { success: false, code: '999999', description: '服务器返回的数据无法识别' }],
+  ])('%s', async (_name, outcome, expected) => {
+    const { services } = appAnswering(outcome);
+    expect(await services.fetch('get', '/any')).toEqual(expected);
+  });
+
+  it.each([[900005], ['900005'], [666666], ['666666']])('code %j of a 200 answer signs out and still yields the body', async (code) => {
+    const { services, platform } = appAnswering(answer(200, { success: false, code, description: '登录已过期' }));
+    services.session.login(user());
+    const res = await services.fetch('post', '/x');
+    expect(res).toEqual({ success: false, code, description: '登录已过期' });
+    expect(services.session.hasLogin).toBe(false);
+    expect(platform.storage.has(LOGIN_INFO)).toBe(false);
+  });
+
+  it('an expired code on an error status does not sign out', async () => {
+    const { services } = appAnswering(answer(500, { code: 900005 }));
+    services.session.login(user());
+    await services.fetch('get', '/x');
+    expect(services.session.hasLogin).toBe(true);
+  });
+
+  it('never throws and always hides its indicator, whatever the transport answers', async () => {
+    const body = fc.oneof(fc.jsonValue(), fc.string(), fc.constant(undefined));
+    const outcome: fc.Arbitrary<HttpOutcome | 'throw'> = fc.oneof(
+      fc.record({
+        kind: fc.constant('answer' as const),
+        status: fc.integer({ min: 0, max: 999 }),
+        statusText: fc.string(),
+        body,
+        json: fc.boolean(),
+      }),
+      fc.record({ kind: fc.constant('failure' as const), message: fc.string() }),
+      fc.constant('throw' as const),
+    );
+    await fc.assert(
+      fc.asyncProperty(outcome, fc.constantFrom('get', 'post', 'PUT', 'Get'), async (out, method) => {
+        const { services, platform } = createTestApp({
+          http: () => {
+            if (out === 'throw') throw new Error('transport broke');
+            return out;
+          },
+        });
+        const res = await services.fetch(method, '/p', { a: 1 });
+        expect(res === undefined).toBe(false);
+        expect(platform.loadingShown()).toBe(false);
+        if (out === 'throw' || out.kind === 'failure') expect(res).toMatchObject({ success: false, code: '999999' });
+        else if (out.status !== 200) expect(res).toMatchObject({ success: false });
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('fetch requests', () => {
+  it('sends GET parameters as an encoded query and POST parameters as the body, method upper-cased', async () => {
+    const { services, seen } = appAnswering(answer(200, {}));
+    await services.fetch('get', '/qv/list', { name: '张 三&', page: 1, none: undefined, empty: null });
+    await services.fetch('Post', '/qv/save', { a: [1] });
+    await services.fetch('get', '/qv/cancel?orderId=9', { x: 1 });
+    expect(seen.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['GET', '/api-veyra/qv/list?name=%E5%BC%A0%20%E4%B8%89%26&page=1&empty=', undefined],
+      ['POST', '/api-veyra/qv/save', { a: [1] }],
+      ['GET', '/api-veyra/qv/cancel?orderId=9&x=1', undefined],
+    ]);
+    expect(seen[0].timeoutMs).toBe(60000);
+  });
+
+  it.each([
+    ['veyra', '/api-veyra'],
+    ['shop', '/api-shop'],
+    ['shop2', 'http://127.0.0.1:8788'],
+    ['other', '/api-veyra'],
+  ])('backend %s goes to %s', async (backend, base) => {
+    const { services, seen } = appAnswering(answer(200, {}));
+    await services.fetch('get', '/p', {}, false, backend);
+    expect(seen[0].url).toBe(`${base}/p`);
+  });
+
+  it.each([
+    ['signed out', undefined, { 'content-type': 'application/json', terminal: 'veyra' }],
+    [
+      'signed in without a shop token',
+      user(),
+      { 'content-type': 'application/json', terminal: 'veyra', 'qv-authorization': 'veyra-token', 'auth-appid': 'wx5e1c0a7d3b9f2468' },
+    ],
+    [
+      'signed in with a shop token',
+      user({ miniToken: 'mini-1' }),
+      {
+        'content-type': 'application/json',
+        terminal: 'veyra',
+        'qv-authorization': 'veyra-token',
+        'auth-appid': 'wx5e1c0a7d3b9f2468',
+        'mini-type': 'wx',
+        'mini-auth-appid': 'wx5e1c0a7d3b9f2468',
+        'tq-mini-id': 'mini-1',
+        'mini-app': 'true',
+        'User-Token': 'mini-1',
+      },
+    ],
+  ])('headers when %s', async (_name, session, headers) => {
+    const { services, seen } = appAnswering(answer(200, {}));
+    if (session) services.session.login(session);
+    await services.fetch('get', '/p', {}, true, 'shop');
+    expect(seen[0].headers).toEqual(headers);
+  });
+
+  it('reads the session at the moment of the call', async () => {
+    const { services, seen } = appAnswering(answer(200, {}));
+    const first = services.fetch('get', '/a');
+    services.session.login(user({ token: 'new' }));
+    const second = services.fetch('get', '/b');
+    await Promise.all([first, second]);
+    expect(seen.map((r) => r.headers['qv-authorization'])).toEqual([undefined, 'new']);
+  });
+
+  it('shows "加载中……" once per request, and nothing when asked not to', async () => {
+    const { services, platform } = appAnswering(answer(200, {}));
+    await services.fetch('get', '/a');
+    await services.fetch('get', '/b', {}, false);
+    expect(platform.calls.filter((c) => c.service === 'feedback').map((c) => [c.op, ...c.args])).toEqual([
+      ['showLoading', '加载中……'],
+      ['hideLoading'],
+    ]);
+  });
+});
+
+describe('mock answers', () => {
+  const stored = { success: true, data: { mocked: true } };
+  it.each([
+    ['listed path with mockFilter on answers from the store', { mockFilter: true, mockData: { '/m': stored } }, '/m', 0],
+    ['mockFilter off goes to the network', { mockFilter: false, mockData: { '/m': stored } }, '/m', 1],
+    ['unlisted path goes to the network', { mockFilter: true, mockData: { '/m': stored } }, '/other', 1],
+    ['inherited names are not entries', { mockFilter: true, mockData: {} }, 'toString', 1],
+  ])('%s', async (_name, config, path, requests) => {
+    const { services, platform, seen } = appAnswering(answer(200, { success: true, data: 'net' }));
+    platform.storage.set(VERSION_CONFIG, JSON.stringify(config));
+    const res = await services.fetch('get', path);
+    expect(seen).toHaveLength(requests);
+    if (requests === 0) expect(res).toEqual(stored);
+    expect(platform.loadingShown()).toBe(false);
+  });
+
+  it('a damaged VERSION-CONFIG counts as absent', async () => {
+    const { services, platform, seen } = appAnswering(answer(200, { success: true }));
+    platform.storage.set(VERSION_CONFIG, '{broken');
+    await services.fetch('get', '/m');
+    expect(seen).toHaveLength(1);
+  });
+});

@@ -1,0 +1,18 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { prefetchPage, loadPage } from './app/registry';
+import { createServices } from './app/services';
+import { boot } from './app/startup';
+import { TabBarItems } from './app/pages';
+import { createBrowserPlatform } from './platform/browser';
+import './style.css';
+
+const platform = createBrowserPlatform(import.meta.env.VITE_SERVICES_URL || '/__services');
+const services = createServices({ platform, loadPage, env: import.meta.env });
+platform.address.onOpen((url) => void services.pages.start(url));
+
+createApp(App, { services }).mount('#app');
+void boot(services).then(() => {
+  // The other tabs' code is fetched once the first page is up, so a tab switch does not wait for it.
+  for (const tab of TabBarItems) prefetchPage(tab.path);
+});

@@ -1,0 +1,24 @@
+/**
+ * What a native shell can offer the web app. A shell that wraps the app installs this object as
+ * `window.HelinNative` before the app starts; every member is optional, and each service falls
+ * back to the emulator's simulated one when its member is missing.
+ */
+export interface NativeBridge {
+  platform?: 'android' | 'ios';
+  push?: {
+    onClick(handler: () => void): void;
+    onReceive(handler: (message: { content?: string }) => void): void;
+    clientId(): Promise<string>;
+  };
+  runtime?: {
+    launchArgs(): string;
+    onShow(handler: () => void): void;
+    onHide(handler: () => void): void;
+    version(): { name: string; code: number };
+  };
+}
+
+export function nativeBridge(): NativeBridge | undefined {
+  const bridge = (window as unknown as { HelinNative?: unknown }).HelinNative;
+  return typeof bridge === 'object' && bridge !== null ? (bridge as NativeBridge) : undefined;
+}

@@ -1,0 +1,52 @@
+/**
+ * The emulator's simulated phone services: push messages, notification clicks and the
+ * launch arguments of a return to the foreground, all over one Server-Sent-Events stream.
+ */
+export interface ServiceChannel {
+  on(event: 'push', handler: (data: { content?: string }) => void): void;
+  on(event: 'click', handler: () => void): void;
+  on(event: 'launch', handler: (data: { args?: string }) => void): void;
+  clientId(): Promise<string>;
+}
+
+export function createServiceChannel(servicesUrl: string): ServiceChannel {
+  const handlers = new Map<string, ((data: any) => void)[]>();
+  let resolveId: (id: string) => void = () => {};
+  const id = new Promise<string>((resolve) => (resolveId = resolve));
+  let source: EventSource | undefined;
+
+  const parse = (text: string): Record<string, unknown> => {
+    try {
+      const value = JSON.parse(text) as unknown;
+      return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+    } catch {
+      return {};
+    }
+  };
+
+  const connect = () => {
+    if (source || typeof EventSource === 'undefined') return;
+    source = new EventSource(`${servicesUrl}/push/stream`);
+    source.addEventListener('hello', (event) => {
+      const clientId = parse((event as MessageEvent<string>).data).clientId;
+      if (typeof clientId === 'string') resolveId(clientId);
+    });
+    for (const name of ['push', 'click', 'launch']) {
+      source.addEventListener(name, (event) => {
+        const data = parse((event as MessageEvent<string>).data);
+        for (const handler of handlers.get(name) ?? []) handler(data);
+      });
+    }
+  };
+
+  return {
+    on(event: string, handler: (data: any) => void) {
+      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+      connect();
+    },
+    clientId() {
+      connect();
+      return id;
+    },
+  } as ServiceChannel;
+}

@@ -1,0 +1,34 @@
+import type { Platform } from '../types';
+import { createAddressBar } from './address';
+import { nativeBridge } from './bridge';
+import { createServiceChannel } from './channel';
+import { createFeedback } from './feedback';
+import { createHttp } from './http';
+import { createDevice, createPush, createRuntime } from './services';
+import { createLocalStore } from './store';
+
+export interface BrowserPlatform extends Platform {
+  address: ReturnType<typeof createAddressBar>;
+}
+
+/** The phone as a browser provides it; services a browser lacks come from a native bridge or the emulator. */
+export function createBrowserPlatform(servicesUrl: string): BrowserPlatform {
+  const bridge = nativeBridge();
+  const channel = createServiceChannel(servicesUrl);
+  return {
+    store: createLocalStore(),
+    http: createHttp(),
+    feedback: createFeedback(),
+    device: createDevice(bridge),
+    push: createPush(bridge, channel),
+    runtime: createRuntime(bridge, channel),
+    address: createAddressBar(),
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (id) => window.clearInterval(id),
+    },
+  };
+}

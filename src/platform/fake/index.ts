@@ -1,0 +1,182 @@
+import type {
+  DeviceInfo,
+  DownloadTask,
+  Http,
+  HttpOutcome,
+  HttpRequest,
+  LocalStore,
+  ModalOptions,
+  Platform,
+  UploadRequest,
+} from '../types';
+
+/** One recorded platform call, in the order made. */
+export interface FakeCall {
+  service: string;
+  op: string;
+  args: unknown[];
+}
+
+export type HttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>;
+
+export interface FakePlatform extends Platform {
+  readonly calls: FakeCall[];
+  /** The store's contents as JSON texts, as a browser would hold them. */
+  readonly storage: Map<string, string>;
+  /** Calls of one service (and op), for assertions. */
+  callsOf(service: string, op?: string): FakeCall[];
+  /** Toast texts shown so far. */
+  toasts(): string[];
+  /** Whether the loading indicator is up now. */
+  loadingShown(): boolean;
+  script: {
+    http: HttpHandler;
+    device: () => Promise<DeviceInfo>;
+    /** Answer of the next modals, in order; `confirm: true` when none is left. */
+    modals: boolean[];
+    /** Index to pick in the next list pickers, in order; undefined = dismissed. */
+    picks: (number | undefined)[];
+    launchArgs: string;
+  };
+  /** Simulated outside events. */
+  emit: {
+    pushClick(): void;
+    pushMessage(message: { content?: string }): void;
+    show(): void;
+    hide(): void;
+    back(steps?: number): void;
+  };
+}
+
+const noAnswer: HttpHandler = () => ({ kind: 'failure', message: 'request:fail no handler scripted' });
+
+/** An in-memory phone: records every call, answers as the test scripts it. Timers are the global ones, so Vitest's fake timers drive them. */
+export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePlatform {
+  const calls: FakeCall[] = [];
+  const storage = new Map<string, string>();
+  const record = (service: string, op: string, ...args: unknown[]) => calls.push({ service, op, args });
+  const handlers = {
+    pushClick: [] as (() => void)[],
+    pushMessage: [] as ((m: { content?: string }) => void)[],
+    show: [] as (() => void)[],
+    hide: [] as (() => void)[],
+    back: [] as ((steps: number) => void)[],
+  };
+  let loading = false;
+
+  const script: FakePlatform['script'] = {
+    http: typeof http === 'function' ? http : (req) => http.request(req),
+    device: async () => ({ platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812 }),
+    modals: [],
+    picks: [],
+    launchArgs: '',
+  };
+  const realHttp = typeof http === 'function' ? undefined : http;
+
+  const store: LocalStore = {
+    get<T>(key: string) {
+      const text = storage.get(key);
+      if (text === undefined) return undefined;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        return undefined;
+      }
+    },
+    set(key, value) {
+      record('store', 'set', key, value);
+      storage.set(key, JSON.stringify(value));
+    },
+    remove(key) {
+      record('store', 'remove', key);
+      storage.delete(key);
+    },
+  };
+
+  const httpService: Http = {
+    async request(req) {
+      record('http', 'request', req);
+      return script.http(req);
+    },
+    async upload(req: UploadRequest) {
+      record('http', 'upload', req);
+      return realHttp ? realHttp.upload(req) : { kind: 'failure', message: 'upload:fail not scripted' };
+    },
+    download(url, onProgress, timeoutMs): DownloadTask {
+      record('http', 'download', url);
+      if (realHttp) return realHttp.download(url, onProgress, timeoutMs);
+      return { done: Promise.resolve({ kind: 'failure', message: 'download:fail not scripted' }), abort() {} };
+    },
+  };
+
+  const platform: FakePlatform = {
+    calls,
+    storage,
+    script,
+    callsOf: (service, op) => calls.filter((c) => c.service === service && (op === undefined || c.op === op)),
+    toasts: () => calls.filter((c) => c.service === 'feedback' && c.op === 'toast').map((c) => String(c.args[0])),
+    loadingShown: () => loading,
+    store,
+    http: httpService,
+    feedback: {
+      toast: (text, options) => record('feedback', 'toast', text, options),
+      showLoading(text) {
+        loading = true;
+        record('feedback', 'showLoading', text);
+      },
+      hideLoading() {
+        loading = false;
+        record('feedback', 'hideLoading');
+      },
+      async modal(options: ModalOptions) {
+        record('feedback', 'modal', options);
+        return { confirm: script.modals.length ? script.modals.shift()! : true };
+      },
+      async pickFromList(items) {
+        record('feedback', 'pickFromList', items);
+        return script.picks.shift();
+      },
+    },
+    device: {
+      info() {
+        record('device', 'info');
+        return script.device();
+      },
+    },
+    push: {
+      onClick: (handler) => void handlers.pushClick.push(handler),
+      onReceive: (handler) => void handlers.pushMessage.push(handler),
+      clientId: async () => 'fake-push-client',
+    },
+    runtime: {
+      launchArgs() {
+        const args = script.launchArgs;
+        script.launchArgs = '';
+        return args;
+      },
+      onShow: (handler) => void handlers.show.push(handler),
+      onHide: (handler) => void handlers.hide.push(handler),
+      version: () => ({ name: '1.0.3', code: 100 }),
+    },
+    address: {
+      initial: () => '',
+      show: (pages) => record('address', 'show', pages),
+      onBack: (handler) => void handlers.back.push(handler),
+    },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
+      clearTimeout: (id) => clearTimeout(id),
+      setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
+      clearInterval: (id) => clearInterval(id),
+    },
+    emit: {
+      pushClick: () => handlers.pushClick.forEach((h) => h()),
+      pushMessage: (message) => handlers.pushMessage.forEach((h) => h(message)),
+      show: () => handlers.show.forEach((h) => h()),
+      hide: () => handlers.hide.forEach((h) => h()),
+      back: (steps = 1) => handlers.back.forEach((h) => h(steps)),
+    },
+  };
+  return platform;
+}
