@@ -43,7 +43,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/browser/**'],
+    // Tests and their builders talk to the emulator's control API directly.
+    ignores: ['src/platform/browser/**', 'src/**/*.test.ts', 'src/app/testing.ts'],
     languageOptions: { globals: { ...globals.es2021 } },
     rules: { 'no-restricted-globals': ['error', ...browserOnly] },
   },

@@ -76,15 +76,17 @@ describe('the shell', () => {
     const { user } = await journey.control('/sessions', { customer: 0 });
     const page = await journey.open('', { 'LOGIN-INFO': user });
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/index/index');
-    await journey.control('/log', undefined, 'DELETE');
     await page.reload();
-    await expect.poll(async () => (await journey.control('/log')).length).toBeGreaterThan(0);
-    const [share] = await journey.control('/log');
-    expect(share.path).toBe('/qv-veyra-manage/servicePortal/queryShareList');
-    expect(share.headers['qv-authorization']).toBe(user.token);
-    expect(share.headers['user-token']).toBe(user.miniToken);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN-INFO') ?? 'null'));
-    expect(stored).toEqual(user);
+    await pushReady(journey);
+    await journey.control('/log', undefined, 'DELETE');
+    // The agreement page asks the back end for its text: that request shows the restored session.
+    await journey.control('/push', { content: '/pages/protocol/protocol?id=0.0.1' });
+    await expect.poll(() => topPage(page).locator('.page-frame__title').textContent()).toBe('禾邻生活平台用户服务协议');
+    const [request] = await journey.control('/log');
+    expect(request.path).toBe('/qv-veyra-manage/servicePortal/getVeyraVersionConfig');
+    expect(request.headers['qv-authorization']).toBe(user.token);
+    expect(request.headers['user-token']).toBe(user.miniToken);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN-INFO') ?? 'null'))).toEqual(user);
   });
 
   it('stores the share texts it was served under DEFAULT-SHARE', async () => {

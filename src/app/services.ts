@@ -1,6 +1,13 @@
+import { DateUtil } from '../common/date';
+import { DistributionUtil } from '../common/distribution';
 import { EndpointCatalogue } from '../common/endpoints';
+import type { FaceCapture } from '../common/face';
+import { createFaceCapture } from '../common/face';
+import { FormValidator } from '../common/validate';
 import type { FetchFn } from '../common/request';
 import { createFetch } from '../common/request';
+import type { RouteFn } from '../common/route';
+import { createRoute } from '../common/route';
 import type { SessionStore } from '../common/session';
 import { createSessionStore } from '../common/session';
 import type { Platform } from '../platform/types';
@@ -24,6 +31,11 @@ export interface Services {
   tips: Tips;
   pages: PageStack;
   tabBar: TabBar;
+  route: RouteFn;
+  date: typeof DateUtil;
+  validator: typeof FormValidator;
+  distribution: typeof DistributionUtil;
+  face: FaceCapture;
 }
 
 export interface ServiceOptions {
@@ -39,16 +51,22 @@ export function createServices(options: ServiceOptions): Services {
   const config = { ...createAppConfig(options.env), ...options.config };
   const session = createSessionStore(platform.store);
   const pages = new PageStack(options.loadPage, (urls) => platform.address.show(urls));
+  const fetch = createFetch({ http: platform.http, store: platform.store, feedback: platform.feedback, session, config });
   const services: Services = {
     platform,
     config,
     deployment: createDeploymentSettings(options.env),
     session,
-    fetch: createFetch({ http: platform.http, store: platform.store, feedback: platform.feedback, session, config }),
+    fetch,
     endpoints: EndpointCatalogue,
     tips: createTips(platform.feedback, pages),
     pages,
     tabBar: createTabBar(),
+    route: createRoute({ session, fetch, pages, store: platform.store, feedback: platform.feedback }),
+    date: DateUtil,
+    validator: FormValidator,
+    distribution: DistributionUtil,
+    face: createFaceCapture(platform, config, session),
   };
   pages.attach(services);
   return services;

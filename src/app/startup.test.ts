@@ -103,7 +103,7 @@ describe('push and launch arguments', () => {
     ['https://evil.example/pages/my/my', ['pages/index/index'], ['页面不存在']],
     ['javascript:alert(document.cookie)', ['pages/index/index'], ['页面不存在']],
     ['../../../../../etc/passwd', ['pages/index/index'], ['页面不存在']],
-    ['/pages/guide/guide?to=%E0%A4%A', ['pages/index/index', 'pages/guide/guide'], []],
+    ['/pages/feerecord/feerecord?year=%E0%A4%A', ['pages/index/index', 'pages/feerecord/feerecord'], []],
   ])('a push with %j opens only a page of the table', async (content, stack, toasts) => {
     const { platform, paths } = await started();
     platform.emit.pushMessage({ content });
@@ -144,5 +144,28 @@ describe('push and launch arguments', () => {
     platform.emit.back(1);
     await settle();
     expect(paths()).toEqual(['pages/index/index']);
+  });
+});
+
+describe('share answers', () => {
+  it('a page without a record of its own shares the default, then the built-in texts, and tells the outcome', async () => {
+    const { platform, services } = createTestApp({ http: shareAnswer(false) });
+    await boot(services);
+    expect(platform.emit.share(true)).toMatchObject({ title: '禾邻生活平台2', path: '/pages/index/index', desc: '欢迎进入禾邻生活平台2' });
+    platform.storage.set(DEFAULT_SHARE, JSON.stringify([{ id: 1, title: '禾邻生活', sharePath: '/pages/my/my', imageUrl: '', shareDesc: '', content: '' }]));
+    expect(platform.emit.share(false)).toMatchObject({ title: '禾邻生活', path: '/pages/my/my', desc: '欢迎进入禾邻生活平台2' });
+    expect(platform.callsOf('feedback', 'toast').map((c) => c.args)).toEqual([
+      ['分享成功', { icon: 'success', durationMs: 2000 }],
+      ['分享失败', { icon: 'none', durationMs: 2000 }],
+    ]);
+  });
+
+  it('a page with its own record shares it field by field', async () => {
+    const { platform, services } = createTestApp({
+      http: shareAnswer(false),
+      loadPage: async () => definePage(() => ({ state: { share: { title: '我的房屋', sharePath: '', imageUrl: 'x.png', shareDesc: '', content: '' } } })),
+    });
+    await boot(services);
+    expect(platform.emit.share(true)).toMatchObject({ title: '我的房屋', path: '/pages/index/index', imageUrl: 'x.png' });
   });
 });

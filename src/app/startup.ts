@@ -1,4 +1,7 @@
 import { isUserSession, LOGIN_INFO } from '../common/session';
+import type { ShareRecord } from '../common/share';
+import { SHARE_FAILED, SHARE_SUCCESS, shareContent } from '../common/share';
+import type { ShareMessage } from '../platform/types';
 import type { Services } from './services';
 
 export const WINDOW_HEIGHT = 'WINDOW-HEIGHT';
@@ -47,6 +50,16 @@ export function show(services: Services): Promise<void> {
 
 export function hide(): void {}
 
+/**
+ * What the page on top shares: its own share record (a `share` field of the page object or of
+ * its state), then the default of DEFAULT-SHARE, then the built-in texts.
+ */
+export function shareOfTop(services: Services): ShareMessage {
+  const page = services.pages.top?.page as { share?: Partial<ShareRecord>; state?: { share?: Partial<ShareRecord> } } | undefined;
+  const own = page?.share ?? page?.state?.share;
+  return shareContent(typeof own === 'object' && own !== null ? own : undefined, services.platform.store.get(DEFAULT_SHARE));
+}
+
 /** Wires the life cycle to the platform and opens the first page. */
 export async function boot(services: Services): Promise<void> {
   launch(services);
@@ -55,5 +68,10 @@ export async function boot(services: Services): Promise<void> {
   await services.pages.start(address.initial());
   runtime.onShow(() => void show(services));
   runtime.onHide(hide);
+  runtime.onShareRequest(() => ({
+    content: shareOfTop(services),
+    done: (shared) =>
+      services.platform.feedback.toast(shared ? SHARE_SUCCESS : SHARE_FAILED, { icon: shared ? 'success' : 'none', durationMs: 2000 }),
+  }));
   await show(services);
 }

@@ -17,3 +17,24 @@ export function createTestApp(options: { http?: Http | HttpHandler; loadPage?: P
 export function emulatorConfig(url: string): Partial<AppConfig> {
   return { apiUrl: `${url}/api-veyra`, apiUrlTulan: `${url}/api-shop` };
 }
+
+/**
+ * The app's services over the fake platform, talking over real HTTP to an emulator of its own
+ * on a free port. `close()` stops the emulator.
+ */
+export async function createEmulatorApp(options: { loadPage?: PageLoader } = {}) {
+  const { startEmulator } = await import('../../emulator/server');
+  const { createHttp } = await import('../platform/browser/http');
+  const server = await startEmulator({ port: 0, print: () => {} });
+  const app = createTestApp({ http: createHttp(), loadPage: options.loadPage, config: emulatorConfig(server.url) });
+  const control = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
+    const res = await fetch(`${server.url}/__control${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return text ? JSON.parse(text) : undefined;
+  };
+  return { ...app, server, emulator: server.emulator, control, close: () => server.close() };
+}

@@ -45,3 +45,10 @@ describe('parseQuery', () => {
     expect(parseQuery('a=1&a=2&data={"k":"v=w"}&&')).toEqual({ a: '1', data: '{"k":"v=w"}' });
   });
 });
+
+describe('query texts', () => {
+  it('keeps a JSON query with spaces, but refuses spaces in the path', () => {
+    expect(resolvePageUrl('/pages/payforapp/payforapp?data={"param":"a b"}')?.query.data).toBe('{"param":"a b"}');
+    expect(resolvePageUrl('/pages/my /my')).toBeUndefined();
+  });
+});

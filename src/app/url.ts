@@ -28,14 +28,14 @@ export function parseQuery(search: string): Record<string, string> {
 export function resolvePageUrl(url: unknown, from?: string): PageUrl | undefined {
   if (typeof url !== 'string') return undefined;
   const text = url.trim();
-  if (!text || text.startsWith('//') || /[\\\s]/.test(text)) return undefined;
+  if (!text || text.startsWith('//')) return undefined;
 
   const hashAt = text.indexOf('#');
   const withoutHash = hashAt < 0 ? text : text.slice(0, hashAt);
   const queryAt = withoutHash.indexOf('?');
   const pathPart = queryAt < 0 ? withoutHash : withoutHash.slice(0, queryAt);
   const search = queryAt < 0 ? '' : withoutHash.slice(queryAt + 1);
-  if (pathPart.includes(':')) return undefined;
+  if (/[:\\\s]/.test(pathPart)) return undefined;
 
   const segments = pathPart.startsWith('/') || !from ? [] : from.split('/').slice(0, -1);
   for (const segment of pathPart.split('/')) {

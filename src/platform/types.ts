@@ -67,6 +67,8 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  cancelColor?: string;
+  confirmColor?: string;
 }
 
 export interface Feedback {
@@ -111,6 +113,19 @@ export interface Runtime {
   onHide(handler: () => void): void;
   /** Package version name and code of the installed app. */
   version(): { name: string; code: number };
+  /**
+   * The system's share menu asks what the page on top shares; the handler answers, and the
+   * returned promise tells whether the share went through. A browser has no such menu.
+   */
+  onShareRequest(handler: () => { content: ShareMessage; done: (shared: boolean) => void }): void;
+}
+
+export interface ShareMessage {
+  title: string;
+  path: string;
+  imageUrl: string;
+  desc: string;
+  content: string;
 }
 
 /**
@@ -123,6 +138,48 @@ export interface AddressBar {
   initial(): string;
   show(pages: string[]): void;
   onBack(handler: (steps: number) => void): void;
+}
+
+/** A failed or refused platform operation: `cancelled` when the user turned it down. */
+export type Refusal = { ok: false; cancelled: boolean; message: string };
+
+export interface WechatAuthorization {
+  ok: true;
+  openid: string;
+  unionid: string;
+  /** One-time sign-in code. */
+  code: string;
+}
+
+export interface WechatUserInfo {
+  ok: true;
+  avatarUrl: string;
+  nickName: string;
+  encryptedData: string;
+  iv: string;
+}
+
+/** Signing in with the user's WeChat account. */
+export interface Wechat {
+  authorize(): Promise<WechatAuthorization | Refusal>;
+  userInfo(lang: string): Promise<WechatUserInfo | Refusal>;
+}
+
+export interface PickedImage {
+  file: Blob;
+  name: string;
+}
+
+export interface ImagePickOptions {
+  count: number;
+  sources: ('camera' | 'album')[];
+  /** Compressed before it is handed over, as an upload wants it. */
+  compressed: boolean;
+}
+
+export interface Media {
+  /** The chosen pictures, or undefined when the user closed the picker without one. */
+  pickImages(options: ImagePickOptions): Promise<PickedImage[] | undefined>;
 }
 
 export interface Clock {
@@ -142,4 +199,6 @@ export interface Platform {
   runtime: Runtime;
   address: AddressBar;
   clock: Clock;
+  wechat: Wechat;
+  media: Media;
 }

@@ -3,8 +3,12 @@
  * `window.HelinNative` before the app starts; every member is optional, and each service falls
  * back to the emulator's simulated one when its member is missing.
  */
+import type { Media, ShareMessage, Wechat } from '../types';
+
 export interface NativeBridge {
   platform?: 'android' | 'ios';
+  wechat?: Wechat;
+  media?: Media;
   push?: {
     onClick(handler: () => void): void;
     onReceive(handler: (message: { content?: string }) => void): void;
@@ -15,6 +19,7 @@ export interface NativeBridge {
     onShow(handler: () => void): void;
     onHide(handler: () => void): void;
     version(): { name: string; code: number };
+    onShareRequest(handler: () => { content: ShareMessage; done: (shared: boolean) => void }): void;
   };
 }
 

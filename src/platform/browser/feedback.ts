@@ -1,18 +1,11 @@
-import { reactive } from 'vue';
 import type { Feedback, ModalOptions } from '../types';
+import { sheets } from './sheets';
 
 type VantFeedback = typeof import('./vantFeedback');
 type Closable = { close(): void };
 
 let vant: Promise<VantFeedback> | undefined;
 const loadVant = () => (vant ??= import('./vantFeedback'));
-
-/** The list picker's state; FeedbackHost.vue draws it. */
-export const listSheet = reactive({
-  open: false,
-  items: [] as string[],
-  choose: (_index: number | undefined) => {},
-});
 
 export function createFeedback(): Feedback {
   // One loading indicator: a show while one is up replaces its text; a hide closes it.
@@ -57,6 +50,8 @@ export function createFeedback(): Feedback {
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
           showCancelButton: options.showCancel !== false,
+          cancelButtonColor: options.cancelColor,
+          confirmButtonColor: options.confirmColor,
         });
         return { confirm: true };
       } catch {
@@ -65,12 +60,12 @@ export function createFeedback(): Feedback {
     },
     pickFromList(items) {
       return new Promise((resolve) => {
-        listSheet.items = items;
-        listSheet.choose = (index) => {
-          listSheet.open = false;
+        const choose = (index: number | undefined) => {
+          sheets.list.open = false;
           resolve(index);
         };
-        listSheet.open = true;
+        Object.assign(sheets.list, { items, choose, open: true });
+        sheets.wanted = true;
       });
     },
   };

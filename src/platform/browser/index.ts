@@ -4,8 +4,10 @@ import { nativeBridge } from './bridge';
 import { createServiceChannel } from './channel';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
+import { createMedia } from './media';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
+import { createWechat } from './wechat';
 
 export interface BrowserPlatform extends Platform {
   address: ReturnType<typeof createAddressBar>;
@@ -23,6 +25,8 @@ export function createBrowserPlatform(servicesUrl: string): BrowserPlatform {
     push: createPush(bridge, channel),
     runtime: createRuntime(bridge, channel),
     address: createAddressBar(),
+    wechat: createWechat(bridge, servicesUrl),
+    media: bridge?.media ?? createMedia(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

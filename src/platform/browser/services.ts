@@ -35,6 +35,8 @@ export function createRuntime(bridge: NativeBridge | undefined, channel: Service
     onShow: (handler) => void showHandlers.push(handler),
     onHide: (handler) => void hideHandlers.push(handler),
     version: () => ({ name: PackageInfo.versionName, code: PackageInfo.versionCode }),
+    // A web page has no system share menu to ask.
+    onShareRequest: () => {},
   };
 }
 

@@ -6,8 +6,13 @@ import type {
   HttpRequest,
   LocalStore,
   ModalOptions,
+  PickedImage,
   Platform,
+  Refusal,
+  ShareMessage,
   UploadRequest,
+  WechatAuthorization,
+  WechatUserInfo,
 } from '../types';
 
 /** One recorded platform call, in the order made. */
@@ -37,6 +42,11 @@ export interface FakePlatform extends Platform {
     /** Index to pick in the next list pickers, in order; undefined = dismissed. */
     picks: (number | undefined)[];
     launchArgs: string;
+    wechatAuthorize: () => Promise<WechatAuthorization | Refusal>;
+    wechatUserInfo: () => Promise<WechatUserInfo | Refusal>;
+    pushClientId: string;
+    /** Pictures the next image pick yields; undefined = the user closed the picker. */
+    images: PickedImage[] | undefined;
   };
   /** Simulated outside events. */
   emit: {
@@ -45,6 +55,8 @@ export interface FakePlatform extends Platform {
     show(): void;
     hide(): void;
     back(steps?: number): void;
+    /** The share menu asks; the share then succeeds or fails as given. Yields what was shared. */
+    share(shared: boolean): ShareMessage | undefined;
   };
 }
 
@@ -61,6 +73,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
     show: [] as (() => void)[],
     hide: [] as (() => void)[],
     back: [] as ((steps: number) => void)[],
+    share: [] as (() => { content: ShareMessage; done: (shared: boolean) => void })[],
   };
   let loading = false;
 
@@ -70,6 +83,10 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
     modals: [],
     picks: [],
     launchArgs: '',
+    wechatAuthorize: async () => ({ ok: true, openid: 'o-fake', unionid: 'u-fake', code: 'code-fake' }),
+    wechatUserInfo: async () => ({ ok: true, avatarUrl: '', nickName: '测试用户', encryptedData: 'enc', iv: 'iv' }),
+    pushClientId: 'fake-push-client',
+    images: undefined,
   };
   const realHttp = typeof http === 'function' ? undefined : http;
 
@@ -146,7 +163,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
     push: {
       onClick: (handler) => void handlers.pushClick.push(handler),
       onReceive: (handler) => void handlers.pushMessage.push(handler),
-      clientId: async () => 'fake-push-client',
+      clientId: async () => script.pushClientId,
     },
     runtime: {
       launchArgs() {
@@ -157,6 +174,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       onShow: (handler) => void handlers.show.push(handler),
       onHide: (handler) => void handlers.hide.push(handler),
       version: () => ({ name: '1.0.3', code: 100 }),
+      onShareRequest: (handler) => void handlers.share.push(handler),
     },
     address: {
       initial: () => '',
@@ -170,12 +188,33 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
       clearInterval: (id) => clearInterval(id),
     },
+    wechat: {
+      authorize() {
+        record('wechat', 'authorize');
+        return script.wechatAuthorize();
+      },
+      userInfo(lang) {
+        record('wechat', 'userInfo', lang);
+        return script.wechatUserInfo();
+      },
+    },
+    media: {
+      async pickImages(options) {
+        record('media', 'pickImages', options);
+        return script.images;
+      },
+    },
     emit: {
       pushClick: () => handlers.pushClick.forEach((h) => h()),
       pushMessage: (message) => handlers.pushMessage.forEach((h) => h(message)),
       show: () => handlers.show.forEach((h) => h()),
       hide: () => handlers.hide.forEach((h) => h()),
       back: (steps = 1) => handlers.back.forEach((h) => h(steps)),
+      share(shared) {
+        const answer = handlers.share[0]?.();
+        answer?.done(shared);
+        return answer?.content;
+      },
     },
   };
   return platform;

@@ -1,0 +1,46 @@
+import { NETWORK_TIMEOUT_MS, type AppConfig } from '../app/config';
+import type { Platform } from '../platform/types';
+import { EndpointCatalogue } from './endpoints';
+import type { SessionStore } from './session';
+
+export interface FaceCapture {
+  /**
+   * Takes a face photo with the camera and uploads it for the door terminals: true when it was
+   * accepted, false when the upload failed, undefined when the user closed the camera.
+   */
+  add(page: { memberId?: number | string }): Promise<boolean | undefined>;
+}
+
+export function createFaceCapture(platform: Platform, config: AppConfig, session: SessionStore): FaceCapture {
+  const { media, http, feedback, clock } = platform;
+  const failed = (reason: string | undefined) =>
+    feedback.toast(`上传失败：${reason ?? ''}`, { icon: 'none', durationMs: 2000 });
+
+  return {
+    async add(page) {
+      const photos = await media.pickImages({ count: 1, sources: ['camera'], compressed: true });
+      const photo = photos?.[0];
+      if (!photo) return undefined;
+      feedback.showLoading('人脸上传中');
+      // No content-type of our own: the transport writes multipart/form-data with its boundary.
+      const outcome = await http.upload({
+        url: config.apiUrl + EndpointCatalogue.addFace,
+        headers: { 'qv-authorization': session.user?.token ?? '' },
+        fileField: 'file',
+        file: photo.file,
+        fileName: photo.name || 'face.jpg',
+        fields: { dir: 'images', memberId: String(page.memberId || 0) },
+        timeoutMs: NETWORK_TIMEOUT_MS,
+      });
+      clock.setTimeout(() => feedback.hideLoading(), 2000);
+      if (outcome.kind === 'failure') {
+        failed(outcome.message);
+        return false;
+      }
+      const body = outcome.json ? (outcome.body as { success?: unknown; description?: string }) : undefined;
+      if (body?.success === true) return true;
+      failed(body?.description ?? (outcome.statusText || `HTTP ${outcome.status}`));
+      return false;
+    },
+  };
+}

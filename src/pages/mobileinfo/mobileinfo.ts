@@ -1,0 +1,82 @@
+// Phone verification by SMS code; on success the resident goes on to his saved target.
+import { reactive } from 'vue';
+import { pageRow } from '../../app/pages';
+import { definePage } from '../../app/runtime';
+import { resolvePageUrl } from '../../app/url';
+import { readSaved } from '../../common/route';
+import { RPX_RATIO, WINDOW_HEIGHT } from '../../app/startup';
+import { FormValidator } from '../../common/validate';
+import { decodeOnce } from '../guide/guide';
+
+export default definePage((ctx) => {
+  const { platform, fetch, endpoints, session, tips, route, pages } = ctx.services;
+  const { store, feedback } = platform;
+  const state = reactive({
+    mobile: '',
+    smsContent: '',
+    smsBizCode: 'MobileAuth',
+    src: '',
+    submitting: false,
+    loaded: false,
+    height: 0,
+  });
+
+  const validMobile = () => Boolean(state.mobile) && FormValidator.isMobile(state.mobile);
+
+  async function sendCode(): Promise<void> {
+    if (!validMobile()) return tips.msg('请输入正确手机号');
+    const res = await ctx.live(fetch('post', endpoints.sendSms, { smsBizCode: state.smsBizCode, smsPhone: state.mobile }));
+    if (res.success) feedback.toast('获取验证码成功', { icon: 'success', durationMs: 2000 });
+    else tips.msg('获取验证码失败');
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting) return;
+    if (!validMobile()) return tips.msg('请输入正确手机号');
+    if (!state.smsContent) return tips.msg('请输入短信验证码');
+    state.submitting = true;
+    const res = await ctx.live(
+      fetch('post', endpoints.mobileAuth, {
+        smsBizCode: state.smsBizCode,
+        smsPhone: state.mobile,
+        smsVerificationCode: state.smsContent,
+      }),
+    );
+    state.submitting = false;
+    if (!res.success || !res.data) return tips.msg(res.description);
+    feedback.toast('手机认证成功', { icon: 'success', durationMs: 2000 });
+    void fetch('post', endpoints.houseCompletionInfo, { phone: state.mobile }, false);
+    void fetch('post', endpoints.addOrUpdateAccount, { accountType: 1 }, false);
+    ctx.setTimeout(() => void goOn(), 1000);
+  }
+
+  /**
+   * After verifying: the saved target when there is one; otherwise the page the opener named in
+   * `src` (the page below, when that is it); otherwise back one page.
+   */
+  async function goOn(): Promise<void> {
+    const target = readSaved(store) ? undefined : resolvePageUrl(state.src, ctx.path);
+    if (!target) return route(true);
+    const below = pages.entries[pages.entries.length - 2];
+    if (below?.path === target.path) return void (await pages.back(1));
+    const move = pageRow(target.path)?.tab ? pages.switchTab : pages.redirect;
+    if (!(await move.call(pages, state.src)).ok) await route(true);
+  }
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      const windowHeight = Number(store.get(WINDOW_HEIGHT)) || 0;
+      const ratio = Number(store.get(RPX_RATIO)) || 0;
+      state.height = windowHeight - 160 * ratio;
+      state.src = decodeOnce(query.src ?? '') ?? '';
+      tips.loadding(true, '加载中');
+      const res = await ctx.live(fetch('get', endpoints.getCustomerDetail, { id: session.user?.id }, false));
+      tips.loadding(false);
+      state.loaded = true;
+      if (res.success && res.data && typeof res.data.mobile === 'string') state.mobile = res.data.mobile;
+    },
+    sendCode,
+    submit,
+  };
+});

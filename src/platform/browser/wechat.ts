@@ -1,0 +1,51 @@
+import type { Refusal, Wechat, WechatAuthorization, WechatUserInfo } from '../types';
+import type { NativeBridge } from './bridge';
+import { sheets, type WechatAccount } from './sheets';
+
+const refused = (cancelled: boolean, message: string): Refusal => ({ ok: false, cancelled, message });
+
+async function post<T>(url: string, body: unknown): Promise<T | undefined> {
+  try {
+    const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return res.ok ? ((await res.json()) as T) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * WeChat sign-in: the native shell's when it offers one; otherwise the emulator's simulated
+ * WeChat, where the user picks one of its sample accounts on an authorisation sheet.
+ */
+export function createWechat(bridge: NativeBridge | undefined, servicesUrl: string): Wechat {
+  if (bridge?.wechat) return bridge.wechat;
+  let authorized: string | undefined;
+
+  return {
+    async authorize() {
+      let accounts: WechatAccount[] = [];
+      try {
+        const res = await fetch(`${servicesUrl}/wechat/users`);
+        accounts = res.ok ? ((await res.json()) as WechatAccount[]) : [];
+      } catch {
+        accounts = [];
+      }
+      if (accounts.length === 0) return refused(false, '微信服务不可用');
+      const openid = await new Promise<string | undefined>((resolve) => {
+        Object.assign(sheets.wechat, { open: true, accounts, error: '', choose: resolve });
+        sheets.wanted = true;
+      });
+      sheets.wechat.open = false;
+      if (!openid) return refused(true, '用户取消授权');
+      const grant = await post<Omit<WechatAuthorization, 'ok'>>(`${servicesUrl}/wechat/authorize`, { openid });
+      if (!grant) return refused(false, '微信授权失败');
+      authorized = openid;
+      return { ok: true, ...grant };
+    },
+    async userInfo(lang) {
+      if (!authorized) return refused(false, '尚未授权');
+      const info = await post<Omit<WechatUserInfo, 'ok'>>(`${servicesUrl}/wechat/userinfo`, { openid: authorized, lang });
+      return info ? { ok: true, ...info } : refused(false, '获取用户信息失败');
+    },
+  };
+}
