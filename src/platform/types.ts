@@ -118,6 +118,25 @@ export interface Runtime {
    * returned promise tells whether the share went through. A browser has no such menu.
    */
   onShareRequest(handler: () => { content: ShareMessage; done: (shared: boolean) => void }): void;
+  /** Installs a downloaded package: a resource package (`resource`) or a full installation package. */
+  install(file: Blob, options: { resource: boolean; version: string }): Promise<{ ok: true } | Refusal>;
+  restart(): void;
+  /** Opens an address outside the app (a store page); false when it cannot. */
+  openUrl(url: string): Promise<boolean>;
+}
+
+/** The device's position, for finding the resident's city. */
+export interface Geo {
+  locate(): Promise<{ ok: true; latitude: number; longitude: number } | Refusal>;
+}
+
+export interface Phone {
+  call(number: string): void;
+}
+
+/** Hands a downloaded file to the system's viewer; false when nothing can show it. */
+export interface Documents {
+  open(file: Blob, name: string): Promise<boolean>;
 }
 
 export interface ShareMessage {
@@ -201,4 +220,7 @@ export interface Platform {
   clock: Clock;
   wechat: Wechat;
   media: Media;
+  geo: Geo;
+  phone: Phone;
+  documents: Documents;
 }

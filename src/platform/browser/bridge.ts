@@ -3,7 +3,7 @@
  * `window.HelinNative` before the app starts; every member is optional, and each service falls
  * back to the emulator's simulated one when its member is missing.
  */
-import type { Media, ShareMessage, Wechat } from '../types';
+import type { Documents, Geo, Media, Phone, Refusal, ShareMessage, Wechat } from '../types';
 
 export interface NativeBridge {
   platform?: 'android' | 'ios';
@@ -20,7 +20,13 @@ export interface NativeBridge {
     onHide(handler: () => void): void;
     version(): { name: string; code: number };
     onShareRequest(handler: () => { content: ShareMessage; done: (shared: boolean) => void }): void;
+    install(file: Blob, options: { resource: boolean; version: string }): Promise<{ ok: true } | Refusal>;
+    restart(): void;
+    openUrl(url: string): Promise<boolean>;
   };
+  geo?: Geo;
+  phone?: Phone;
+  documents?: Documents;
 }
 
 export function nativeBridge(): NativeBridge | undefined {

@@ -5,6 +5,7 @@ import { createServiceChannel } from './channel';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
+import { createDocuments, createGeo, createPhone } from './outside';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
 import { createWechat } from './wechat';
@@ -27,6 +28,9 @@ export function createBrowserPlatform(servicesUrl: string): BrowserPlatform {
     address: createAddressBar(),
     wechat: createWechat(bridge, servicesUrl),
     media: bridge?.media ?? createMedia(),
+    geo: bridge?.geo ?? createGeo(),
+    phone: bridge?.phone ?? createPhone(),
+    documents: bridge?.documents ?? createDocuments(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

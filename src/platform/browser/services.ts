@@ -37,6 +37,12 @@ export function createRuntime(bridge: NativeBridge | undefined, channel: Service
     version: () => ({ name: PackageInfo.versionName, code: PackageInfo.versionCode }),
     // A web page has no system share menu to ask.
     onShareRequest: () => {},
+    // A browser cannot install packages; the upgrade step gives this its own treatment.
+    install: async () => ({ ok: false, cancelled: false, message: '浏览器中无法安装升级包' }),
+    restart: () => location.reload(),
+    async openUrl(url) {
+      return window.open(url, '_blank', 'noopener') !== null;
+    },
   };
 }
 

@@ -47,6 +47,11 @@ export interface FakePlatform extends Platform {
     pushClientId: string;
     /** Pictures the next image pick yields; undefined = the user closed the picker. */
     images: PickedImage[] | undefined;
+    position: () => Promise<{ ok: true; latitude: number; longitude: number } | Refusal>;
+    install: () => Promise<{ ok: true } | Refusal>;
+    openUrl: boolean;
+    openDocument: boolean;
+    platform: 'android' | 'ios' | 'web';
   };
   /** Simulated outside events. */
   emit: {
@@ -79,7 +84,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
 
   const script: FakePlatform['script'] = {
     http: typeof http === 'function' ? http : (req) => http.request(req),
-    device: async () => ({ platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812 }),
+    device: async () => ({ platform: script.platform, statusBarHeight: 24, windowWidth: 375, windowHeight: 812 }),
     modals: [],
     picks: [],
     launchArgs: '',
@@ -87,6 +92,11 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
     wechatUserInfo: async () => ({ ok: true, avatarUrl: '', nickName: '测试用户', encryptedData: 'enc', iv: 'iv' }),
     pushClientId: 'fake-push-client',
     images: undefined,
+    position: async () => ({ ok: true, latitude: 29.56301, longitude: 106.55156 }),
+    install: async () => ({ ok: true }),
+    openUrl: true,
+    openDocument: true,
+    platform: 'android',
   };
   const realHttp = typeof http === 'function' ? undefined : http;
 
@@ -175,6 +185,15 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       onHide: (handler) => void handlers.hide.push(handler),
       version: () => ({ name: '1.0.3', code: 100 }),
       onShareRequest: (handler) => void handlers.share.push(handler),
+      install(file, options) {
+        record('runtime', 'install', file, options);
+        return script.install();
+      },
+      restart: () => void record('runtime', 'restart'),
+      async openUrl(url) {
+        record('runtime', 'openUrl', url);
+        return script.openUrl;
+      },
     },
     address: {
       initial: () => '',
@@ -202,6 +221,19 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       async pickImages(options) {
         record('media', 'pickImages', options);
         return script.images;
+      },
+    },
+    geo: {
+      locate() {
+        record('geo', 'locate');
+        return script.position();
+      },
+    },
+    phone: { call: (number) => void record('phone', 'call', number) },
+    documents: {
+      async open(file, name) {
+        record('documents', 'open', file, name);
+        return script.openDocument;
       },
     },
     emit: {
