@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
+import { controlClient, type ControlClient } from '../emulator/client';
 import { startEmulator } from '../emulator/server';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
@@ -34,7 +35,7 @@ export const CHROMIUM_ARGS = [
 export interface Journey {
   url: string;
   browser: Browser;
-  control(path: string, body?: unknown, method?: string): Promise<any>;
+  control: ControlClient;
   /** A fresh phone-sized page (closing the earlier ones); `storage` is seeded into localStorage before the app starts. */
   open(hash?: string, storage?: Record<string, unknown>): Promise<Page>;
   close(): Promise<void>;
@@ -46,15 +47,7 @@ export async function startJourney(): Promise<Journey> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const contexts: BrowserContext[] = [];
 
-  const control = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
-    const res = await fetch(`${server.url}/__control${path}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return text ? JSON.parse(text) : undefined;
-  };
+  const control = controlClient(server.url);
 
   return {
     url: server.url,
@@ -102,3 +95,4 @@ export async function pushReady(journey: Journey): Promise<void> {
 export function topPage(page: Page) {
   return page.locator('section.page-frame:visible');
 }
+

@@ -24,17 +24,10 @@ export function emulatorConfig(url: string): Partial<AppConfig> {
  */
 export async function createEmulatorApp(options: { loadPage?: PageLoader } = {}) {
   const { startEmulator } = await import('../../emulator/server');
+  const { controlClient } = await import('../../emulator/client');
   const { createHttp } = await import('../platform/browser/http');
   const server = await startEmulator({ port: 0, print: () => {} });
   const app = createTestApp({ http: createHttp(), loadPage: options.loadPage, config: emulatorConfig(server.url) });
-  const control = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
-    const res = await fetch(`${server.url}/__control${path}`, {
-      method,
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return text ? JSON.parse(text) : undefined;
-  };
+  const control = controlClient(server.url);
   return { ...app, server, emulator: server.emulator, control, close: () => server.close() };
 }
