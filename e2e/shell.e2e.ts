@@ -56,9 +56,9 @@ describe('the shell', () => {
   });
 
   it('an address with a page path opens it, and the browser back leaves it', async () => {
-    const page = await journey.open('#/pages/messagelist/messagelist');
-    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/messagelist/messagelist');
-    expect(await topPage(page).locator('.page-frame__title').textContent()).toBe('消息');
+    const page = await journey.open('#/pages/feerecord/feerecord');
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/feerecord/feerecord');
+    expect(await topPage(page).locator('.page-frame__title').textContent()).toBe('房屋账单');
     expect(await tabBar(page).isVisible()).toBe(false);
 
     await topPage(page).getByLabel('返回').click();
@@ -82,8 +82,8 @@ describe('the shell', () => {
     // The agreement page asks the back end for its text: that request shows the restored session.
     await journey.control('/push', { content: '/pages/protocol/protocol?id=0.0.1' });
     await expect.poll(() => topPage(page).locator('.page-frame__title').textContent()).toBe('禾邻生活平台用户服务协议');
-    const [request] = await journey.control('/log');
-    expect(request.path).toBe('/qv-veyra-manage/servicePortal/getVeyraVersionConfig');
+    const log: { path: string; body: { version?: string }; headers: Record<string, string> }[] = await journey.control('/log');
+    const request = log.find((r) => r.path === '/qv-veyra-manage/servicePortal/getVeyraVersionConfig' && r.body?.version === '0.0.1')!;
     expect(request.headers['qv-authorization']).toBe(user.token);
     expect(request.headers['user-token']).toBe(user.miniToken);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN-INFO') ?? 'null'))).toEqual(user);

@@ -3,6 +3,8 @@ import { Hono } from 'hono';
 import type { Context } from 'hono';
 import type { EmuEnv } from './context';
 import { publicUrl } from './context';
+import { changeUpgradeSettings } from './seed/upgrade';
+import { homeControlRoutes } from './homeServices';
 import type { Customer, Session } from './state';
 import { APP_CONFIG_VERSION, expireToken, findCustomer, issueSession } from './state';
 
@@ -172,6 +174,17 @@ export function createControl(): Hono<EmuEnv> {
   router.get('/faces', (c) => c.json(c.var.emu.state.faces));
 
   router.get('/push/clients', (c) => c.json({ count: c.var.emu.push.count() }));
+
+  router.get('/upgrade', (c) => c.json(c.var.emu.state.upgrade));
+
+  router.put('/upgrade', async (c) => {
+    const input = await jsonBody(c);
+    if (!input) return bad(c, 'the body must be a JSON object');
+    const refusal = changeUpgradeSettings(c.var.emu.state.upgrade, input);
+    return refusal ? bad(c, refusal) : c.json(c.var.emu.state.upgrade);
+  });
+
+  homeControlRoutes(router);
 
   router.all('*', (c) => bad(c, `no control route ${c.req.method} ${c.req.path}`, 404));
   return router;

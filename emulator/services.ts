@@ -6,6 +6,8 @@ import type { Context } from 'hono';
 import type { EmuEnv } from './context';
 import { publicUrl } from './context';
 import { servedFile } from './files';
+import { packageRoutes } from './veyra/upgrade';
+import { homeServiceRoutes } from './homeServices';
 
 async function openidOf(c: Context<EmuEnv>): Promise<string | undefined> {
   try {
@@ -52,6 +54,9 @@ export function createServices(): Hono<EmuEnv> {
       iv: randomBytes(12).toString('base64'),
     });
   });
+
+  packageRoutes(router);
+  homeServiceRoutes(router);
 
   router.all('*', (c) => c.text('Not Found', 404));
   return router;

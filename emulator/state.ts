@@ -2,6 +2,12 @@
 // reads. `createState()` is the seed; a reset replaces everything with a fresh seed.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { PRIVACY_POLICY, USER_AGREEMENT } from './texts';
+import type { UpgradeSettings } from './seed/upgrade';
+import { createUpgradeSettings } from './seed/upgrade';
+import type { MessageRecord } from './seed/messages';
+import { createMessages } from './seed/messages';
+import type { HomeSeed } from './seed/home';
+import { createHomeSeed } from './seed/home';
 
 /** The configuration version the app sends to getVeyraVersionConfig. */
 export const APP_CONFIG_VERSION = '5.3.42';
@@ -101,6 +107,12 @@ export interface State {
   faces: FaceRecord[];
   switches: Switches;
   nextCustomerId: number;
+  /** What the upgrade check offers and how its packages are served. */
+  upgrade: UpgradeSettings;
+  /** The property company's messages to residents, as the message list pages them. */
+  messages: MessageRecord[];
+  /** The home and service tabs' world: community tree, houses, butlers, portals, layouts, shop goods, geocoding. */
+  home: HomeSeed;
 }
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -172,6 +184,9 @@ export function createState(): State {
     faces: [],
     switches: { signInWithoutShopUser: false, faceAccepted: true },
     nextCustomerId: 10004,
+    upgrade: createUpgradeSettings(),
+    messages: createMessages(),
+    home: createHomeSeed(),
   };
 }
 

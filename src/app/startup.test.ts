@@ -3,6 +3,7 @@ import type { HttpRequest } from '../platform/types';
 import { LOGIN_INFO, type UserSession } from '../common/session';
 import { definePage } from './runtime';
 import { boot, DEFAULT_SHARE, launch, RPX_RATIO, show, WINDOW_HEIGHT } from './startup';
+import { placeholderPage } from './placeholder';
 import { createTestApp } from './testing';
 
 const user: UserSession = {
@@ -91,7 +92,8 @@ describe('start-up', () => {
 
 describe('push and launch arguments', () => {
   async function started() {
-    const app = createTestApp({ http: shareAnswer(true) });
+    // Placeholder pages: the real ones' own requests and messages are not what this is about.
+    const app = createTestApp({ http: shareAnswer(true), loadPage: async () => placeholderPage });
     await boot(app.services);
     return { ...app, paths: () => app.services.pages.entries.map((e) => e.path) };
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { placeholderPage } from './placeholder';
 import { createTestApp } from './testing';
 import { arr2var, arrRemoveRepeat } from './tips';
 
@@ -29,7 +30,8 @@ describe('Tips', () => {
     ['/pages/none/none', ['pages/index/index']],
     ['', ['pages/index/index']],
   ])('goTo(%j) pushes, falls back to a tab switch, and is otherwise silent', async (url, stack) => {
-    const { platform, services } = createTestApp();
+    // Placeholder pages: the real ones' own requests and messages are not what this is about.
+    const { platform, services } = createTestApp({ loadPage: async () => placeholderPage });
     await services.pages.start();
     await services.tips.goTo(url);
     expect(services.pages.entries.map((e) => e.path)).toEqual(stack);

@@ -1,44 +1,41 @@
+import { reactive } from 'vue';
 import type { Feedback, ModalOptions } from '../types';
 import { sheets } from './sheets';
 
-type VantFeedback = typeof import('./vantFeedback');
-type Closable = { close(): void };
+type VantDialogs = typeof import('./vantFeedback');
 
-let vant: Promise<VantFeedback> | undefined;
+let vant: Promise<VantDialogs> | undefined;
 const loadVant = () => (vant ??= import('./vantFeedback'));
 
-export function createFeedback(): Feedback {
-  // One loading indicator: a show while one is up replaces its text; a hide closes it.
-  let wanted: string | undefined;
-  let shown: Closable | undefined;
-  let shownText: string | undefined;
+/**
+ * The toast and the loading indicator, drawn by FeedbackLayer.vue. They are the app's own (a few
+ * hundred bytes) because they show on the first screen, where Vant's toast would bring its icon
+ * font and pop-up styles; dialogs, rarer, come from Vant on first use.
+ */
+export const layer = reactive({
+  loading: undefined as string | undefined,
+  toast: undefined as { id: number; text: string; icon: boolean } | undefined,
+});
 
-  const applyLoading = async () => {
-    const { showLoadingToast } = await loadVant();
-    if (wanted === shownText) return;
-    shown?.close();
-    shown = wanted === undefined ? undefined : showLoadingToast({ message: wanted, forbidClick: true, duration: 0 });
-    shownText = wanted;
-  };
+export function createFeedback(): Feedback {
+  let toastTimer: number | undefined;
+  let toastId = 0;
 
   return {
     toast(text, options = {}) {
-      void loadVant().then(({ showToast }) =>
-        showToast({
-          message: text,
-          type: options.icon === 'success' ? 'success' : 'text',
-          duration: options.durationMs ?? 2000,
-          wordBreak: 'break-word',
-        }),
-      );
+      window.clearTimeout(toastTimer);
+      const id = ++toastId;
+      layer.toast = { id, text, icon: options.icon === 'success' };
+      toastTimer = window.setTimeout(() => {
+        if (layer.toast?.id === id) layer.toast = undefined;
+      }, options.durationMs ?? 2000);
     },
+    // One indicator: a show while it is up replaces its text; a hide closes it.
     showLoading(text) {
-      wanted = text;
-      void applyLoading();
+      layer.loading = text;
     },
     hideLoading() {
-      wanted = undefined;
-      void applyLoading();
+      layer.loading = undefined;
     },
     async modal(options: ModalOptions) {
       const { showConfirmDialog, showDialog } = await loadVant();

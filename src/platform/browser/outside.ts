@@ -29,8 +29,10 @@ export function createDocuments(): Documents {
   return {
     async open(file, name) {
       const url = URL.createObjectURL(file);
-      const shown = window.open(url, '_blank', 'noopener');
-      if (!shown) {
+      // With 'noopener' window.open always answers null, so the opener is cut by hand instead.
+      const shown = window.open(url, '_blank');
+      if (shown) shown.opener = null;
+      else {
         // A blocked pop-up: hand the file over as a download instead.
         const link = document.createElement('a');
         link.href = url;

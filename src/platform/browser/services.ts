@@ -1,7 +1,13 @@
 import { PackageInfo } from '../../app/config';
-import type { Device, DeviceInfo, Push, Runtime } from '../types';
+import type { Device, DeviceInfo, LocalStore, Push, Runtime } from '../types';
 import type { NativeBridge } from './bridge';
 import type { ServiceChannel } from './channel';
+import { createLocalStore } from './store';
+
+/** The version of the last resource package installed in this browser; it replaces the built-in version name. */
+export const APP_VERSION = 'APP-VERSION';
+/** Why a browser refuses an installation package; the upgrade dialog tells the resident exactly this. */
+export const FULL_PACKAGE_REFUSAL = '浏览器中无法安装完整安装包，请到应用商店下载新版本';
 
 export function createPush(bridge: NativeBridge | undefined, channel: ServiceChannel): Push {
   if (bridge?.push) return bridge.push;
@@ -12,7 +18,11 @@ export function createPush(bridge: NativeBridge | undefined, channel: ServiceCha
   };
 }
 
-export function createRuntime(bridge: NativeBridge | undefined, channel: ServiceChannel): Runtime {
+export function createRuntime(
+  bridge: NativeBridge | undefined,
+  channel: ServiceChannel,
+  store: LocalStore = createLocalStore(),
+): Runtime {
   if (bridge?.runtime) return bridge.runtime;
   let pending = '';
   const showHandlers: (() => void)[] = [];
@@ -34,14 +44,25 @@ export function createRuntime(bridge: NativeBridge | undefined, channel: Service
     },
     onShow: (handler) => void showHandlers.push(handler),
     onHide: (handler) => void hideHandlers.push(handler),
-    version: () => ({ name: PackageInfo.versionName, code: PackageInfo.versionCode }),
+    version() {
+      const installed = store.get(APP_VERSION);
+      const name = typeof installed === 'string' && installed !== '' ? installed : PackageInfo.versionName;
+      return { name, code: PackageInfo.versionCode };
+    },
     // A web page has no system share menu to ask.
     onShareRequest: () => {},
-    // A browser cannot install packages; the upgrade step gives this its own treatment.
-    install: async () => ({ ok: false, cancelled: false, message: '浏览器中无法安装升级包' }),
+    // The app's code is whatever the server serves, so a resource package is in place once its
+    // version is noted; the restart that follows loads it. An installation package cannot be.
+    async install(_file, options) {
+      if (!options.resource) return { ok: false, cancelled: false, message: FULL_PACKAGE_REFUSAL };
+      store.set(APP_VERSION, options.version);
+      return { ok: true };
+    },
     restart: () => location.reload(),
     async openUrl(url) {
-      return window.open(url, '_blank', 'noopener') !== null;
+      const opened = window.open(url, '_blank');
+      if (opened) opened.opener = null;
+      return opened !== null;
     },
   };
 }

@@ -1,8 +1,5 @@
-// Loaded on first use so that Vant's toast and dialog (and the icon font they pull in) stay out of the first paint.
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
+// Loaded on first use, so that Vant's dialog and its styles stay out of the first paint.
+import { showConfirmDialog, showDialog } from 'vant';
 import 'vant/es/dialog/style';
 
-allowMultipleToast(true);
-
-export { showConfirmDialog, showDialog, showLoadingToast, showToast };
+export { showConfirmDialog, showDialog };

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Journey } from './harness';
+import { startJourney, topPage } from './harness';
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(async () => {
+  await journey?.close();
+});
+beforeEach(async () => {
+  await journey.control('/reset', {});
+});
+
+/** The home tab of 张晓明, signed in, once its layout is on screen. */
+async function residentHome(): Promise<Page> {
+  const { user } = await journey.control('/sessions', { customer: 0 });
+  const page = await journey.open('', { 'LOGIN-INFO': user });
+  await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/index/index');
+  await expect.poll(() => topPage(page).locator('.portals__name').count()).toBe(8);
+  return page;
+}
+
+const layoutRequests = async () =>
+  (await journey.control('/log')).filter((r: { path: string }) => r.path === '/qv-veyra-manage/diy/getDiy');
+
+describe('home tab', () => {
+  it('shows a signed-in resident the banners, portals, notices and priced goods', async () => {
+    const page = await residentHome();
+    const home = topPage(page);
+    await expect.poll(() => home.locator('.home__banner img').first().getAttribute('src')).toMatch(/banner-fee\.svg$/);
+    await expect.poll(() => home.locator('.home__banner img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await home.locator('.portals__name').allTextContents()).toEqual(['我的房屋', '物业缴费', '报事报修', '门禁开门', '我要投诉', '管家电话', '禾邻优选', '停车缴费']);
+    await expect.poll(() => home.getByText('最新消息').isVisible()).toBe(true);
+    await expect.poll(async () => (await home.locator('.notice__title').first().textContent())?.trim()).not.toMatch(/^(您没有新的消息)?$/);
+    const washing = home.locator('.good', { hasText: '蓝月亮' });
+    await expect.poll(async () => (await washing.locator('[data-role="price"]').textContent())?.replace(/\s/g, '')).toBe('¥15.00');
+    expect(await washing.locator('[aria-label="会员价"]').count()).toBe(1);
+    expect((await washing.locator('[data-role="line"]').textContent())?.trim()).toBe('¥19.9');
+  });
+
+  it('choosing a bound community in the picker saves it and reloads the layout for it', async () => {
+    const page = await residentHome();
+    const home = topPage(page);
+    await home.locator('.home__position').click();
+    const sheet = page.getByRole('dialog', { name: '已绑定小区' });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await sheet.getByRole('button', { name: '重庆市渝中区 - 龙湖·春森彼岸' }).click();
+    await expect.poll(() => page.getByText('设置成功').isVisible()).toBe(true);
+    await expect.poll(() => home.locator('.home__position-text').textContent()).toBe('龙湖·春森彼岸');
+    await expect.poll(() => home.getByRole('heading', { name: '春森彼岸邻里节' }).isVisible()).toBe(true);
+    expect((await layoutRequests()).at(-1).body.areaId).toBe('6F1C2B3A-9D4E-4C7B-8A51-2E3F4A5B6C70');
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+  });
+
+  it('a portal opens its page', async () => {
+    const page = await residentHome();
+    await topPage(page).getByRole('button', { name: '报事报修' }).click();
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/repair/repair');
+  });
+
+  it('a signed-out resident signs in from the notice bar and comes back to the home tab', async () => {
+    const page = await journey.open();
+    const home = topPage(page);
+    await expect.poll(() => home.getByText('登录后查看物业通知').isVisible()).toBe(true);
+    await home.getByRole('button', { name: '立即登录' }).click();
+    await page.getByRole('dialog', { name: '微信授权' }).getByRole('button', { name: /张晓明/ }).click();
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/index/index');
+    await expect.poll(() => topPage(page).getByText('最新消息').isVisible()).toBe(true);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN-INFO') ?? 'null')?.customerName)).toBe('张晓明');
+  });
+});

@@ -1,0 +1,67 @@
+// /qv-veyra-manage/message/*: the residents' messages, page by page, one in detail, and its attachments.
+import type { Hono } from 'hono';
+import type { EmuContext, EmuEnv } from '../context';
+import { publicUrl } from '../context';
+import { fail, ok, requireCustomer } from '../envelope';
+import type { MessageRecord } from '../seed/messages';
+import { MESSAGE_FILES_PATH, messageFile } from '../seed/messages';
+
+/** A whole number from a query field, or the fallback when it is missing or not one. */
+function whole(text: string | undefined, fallback: number, max: number): number {
+  const value = Number(text);
+  return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback;
+}
+
+/** Pictures inside the content are emulator paths; the app sees them on the emulator's origin. */
+function content(c: EmuContext, html: string): string {
+  return html.replaceAll('="/__services/', `="${publicUrl(c, '/__services/')}`);
+}
+
+const newestFirst = (a: MessageRecord, b: MessageRecord) => b.createTime.localeCompare(a.createTime) || b.messageId - a.messageId;
+
+export function messageRoutes(router: Hono<EmuEnv>): void {
+  const base = '/qv-veyra-manage/message';
+
+  router.get(`${base}/getMessageListForUC`, (c) => {
+    const who = requireCustomer(c);
+    if (who instanceof Response) return who;
+    const currentPage = whole(c.req.query('currentPage'), 1, 100000);
+    const pageSize = whole(c.req.query('pageSize'), 10, 100);
+    const all = [...c.var.emu.state.messages].sort(newestFirst);
+    const rows = all.slice((currentPage - 1) * pageSize, currentPage * pageSize).map((message) => ({
+      messageId: message.messageId,
+      messageType: message.messageType,
+      title: message.title,
+      createTime: message.createTime,
+      messageContent: content(c, message.messageContent),
+    }));
+    return c.json(ok({ currentPage, pageSize, total: all.length, data: rows }));
+  });
+
+  router.get(`${base}/getMessageDetail`, (c) => {
+    const who = requireCustomer(c);
+    if (who instanceof Response) return who;
+    const id = Number(c.req.query('messageId'));
+    const message = c.var.emu.state.messages.find((one) => one.messageId === id);
+    if (!message) return c.json(fail('消息不存在'));
+    return c.json(
+      ok({
+        messageId: message.messageId,
+        messageType: message.messageType,
+        title: message.title,
+        createTime: message.createTime,
+        messageContent: content(c, message.messageContent),
+        messageUrl: message.messageUrl ?? '',
+        fileUrl: (message.fileUrl ?? []).map((path) => publicUrl(c, path)),
+        examineUrl: message.examineUrl ?? '',
+      }),
+    );
+  });
+
+  // Attachments are plain downloads: the phone's downloader sends no session headers.
+  router.get(`${MESSAGE_FILES_PATH}/:name`, (c) => {
+    const found = messageFile(c.req.param('name'));
+    if (!found) return c.text('Not Found', 404);
+    return c.body(new Uint8Array(found.body), 200, { 'content-type': found.type, 'content-length': String(found.body.length) });
+  });
+}

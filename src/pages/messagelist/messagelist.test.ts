@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PageLoader } from '../../app/pageStack';
+import { placeholderPage } from '../../app/placeholder';
+import { createEmulatorApp } from '../../app/testing';
+import type { MessageRecord } from '../../../emulator/seed/messages';
+import messagelist, { monthDay, plainText } from './messagelist';
+
+const onlyList: PageLoader = async (path) => (path === 'pages/messagelist/messagelist' ? messagelist : placeholderPage);
+const LIST_PATH = '/qv-veyra-manage/message/getMessageListForUC';
+
+type ListPage = ReturnType<typeof messagelist.setup>;
+
+let app: Awaited<ReturnType<typeof createEmulatorApp>>;
+afterEach(() => app?.close());
+
+async function until(done: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** `count` messages on the server (the seed repeated), signed in, the list opened and its first page in. */
+async function open(count?: number) {
+  app = await createEmulatorApp({ loadPage: onlyList });
+  if (count !== undefined) {
+    const seed = app.emulator.state.messages;
+    app.emulator.state.messages = Array.from({ length: count }, (_, i): MessageRecord => ({ ...seed[i % seed.length], messageId: 50000 + i }));
+  }
+  const { user } = await app.control('/sessions', { customer: 0 });
+  app.services.session.login(user);
+  await app.services.pages.start();
+  await app.services.pages.navigate('/pages/messagelist/messagelist');
+  const page = app.services.pages.top!.page as unknown as ListPage;
+  await until(() => !page.state.firstLoading);
+  return page;
+}
+
+const pageRequests = async () =>
+  (await app.control('/log'))
+    .filter((r: { path: string }) => r.path === LIST_PATH)
+    .map((r: { query: Record<string, string> }) => r.query);
+const ids = (page: ListPage) => page.state.messageList.map((row) => row.messageId);
+
+describe('message list', () => {
+  it('shows the first ten, newest first, asks for the next page at the bottom and ends on a short page', async () => {
+    const page = await open();
+    expect(page.state.messageList).toHaveLength(10);
+    expect(page.state.messageList[0]).toMatchObject({ messageId: 30013, title: '关于6月18日小区停水的通知' });
+    expect(page.state.status).toBe('idle');
+    await page.onReachBottom();
+    expect(ids(page)).toHaveLength(13);
+    expect(new Set(ids(page)).size).toBe(13);
+    expect(page.state.status).toBe('done');
+    await page.onReachBottom();
+    expect(await pageRequests()).toEqual([
+      { pageSize: '10', currentPage: '1' },
+      { pageSize: '10', currentPage: '2' },
+    ]);
+    expect(app.platform.callsOf('feedback', 'showLoading').map((c) => c.args[0])).toEqual(['加载中', '加载中']);
+    expect(app.platform.loadingShown()).toBe(false);
+  });
+
+  it.each([
+    // messages on the server, bottom events, rows shown, final status, pages asked for
+    [0, 1, 0, 'done', 1],
+    [9, 1, 9, 'done', 1],
+    [10, 0, 10, 'idle', 1],
+    [10, 1, 10, 'done', 2],
+    [20, 1, 20, 'idle', 2],
+    [20, 2, 20, 'done', 3],
+  ])('with %i messages and %i bottom events shows %i rows, ends %s after %i requests', async (count, bottoms, rows, status, requests) => {
+    const page = await open(count);
+    for (let i = 0; i < bottoms; i++) await page.onReachBottom();
+    expect(page.state.messageList).toHaveLength(rows);
+    expect(page.state.status).toBe(status);
+    expect(await pageRequests()).toHaveLength(requests);
+  });
+
+  it('a pull-down refresh while the next page is on its way drops that page: no stale rows are appended', async () => {
+    const page = await open();
+    await app.control('/faults', { path: LIST_PATH, delayMs: 300, times: 1 });
+    void page.onReachBottom();
+    await page.onPullDownRefresh();
+    expect(ids(page)).toHaveLength(10);
+    // The delayed page 2 arrives after the refreshed page 1.
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await pageRequests()).toHaveLength(3);
+    expect(ids(page)).toEqual(app.emulator.state.messages.slice(0, 10).map((m) => m.messageId));
+    expect(page.state).toMatchObject({ page: 1, status: 'idle' });
+    expect(app.platform.loadingShown()).toBe(false);
+  });
+
+  it('a second bottom event while a page is on its way asks for nothing more: no duplicate rows', async () => {
+    const page = await open(30);
+    await app.control('/faults', { path: LIST_PATH, delayMs: 200, times: 1 });
+    void page.onReachBottom();
+    void page.onReachBottom();
+    await until(() => page.state.status !== 'loading');
+    expect(await pageRequests()).toHaveLength(2);
+    expect(new Set(ids(page)).size).toBe(20);
+    expect(page.state.page).toBe(2);
+  });
+
+  it('a failed page keeps the rows, stops paging without a toast, and a retry asks for that page again', async () => {
+    const page = await open();
+    await app.control('/faults', { path: LIST_PATH, status: 500, times: 1 });
+    await page.onReachBottom();
+    expect(page.state).toMatchObject({ status: 'error', page: 2 });
+    expect(page.state.messageList).toHaveLength(10);
+    await page.onReachBottom();
+    expect(await pageRequests()).toHaveLength(2);
+    expect(app.platform.toasts()).toEqual([]);
+    await page.retry();
+    expect(page.state.messageList).toHaveLength(13);
+    expect(page.state.status).toBe('done');
+  });
+
+  it('treats an answer whose data is the empty text as no rows', async () => {
+    const page = await open();
+    await app.control('/faults', { path: LIST_PATH, body: JSON.stringify({ success: true, code: '000000', description: '成功', data: '' }) });
+    await page.onPullDownRefresh();
+    expect(page.state).toMatchObject({ messageList: [], status: 'done' });
+  });
+
+  it('signed out, replaces itself by sign-in with itself as the target and asks for nothing', async () => {
+    app = await createEmulatorApp({ loadPage: onlyList });
+    await app.services.pages.start();
+    await app.services.pages.navigate('/pages/messagelist/messagelist');
+    await until(() => app.services.pages.top?.path === 'pages/guide/guide');
+    expect(app.services.pages.entries.map((e) => e.path)).toEqual(['pages/index/index', 'pages/guide/guide']);
+    expect(app.services.pages.top?.query.to).toBe(encodeURIComponent('../messagelist/messagelist'));
+    expect(await pageRequests()).toEqual([]);
+  });
+
+  it('a tapped row opens its detail', async () => {
+    const page = await open();
+    await page.open(page.state.messageList[2]);
+    expect(app.services.pages.top?.url).toBe('pages/messagedetail/messagedetail?id=30011');
+  });
+});
+
+describe('row texts', () => {
+  it.each([
+    ['<p>尊敬的业主：<b>明天</b>停水</p>', '尊敬的业主：明天停水'],
+    ['', '...'],
+    [undefined, '...'],
+    ['<p><img src="a.png"></p>', '...'],
+    ['a<b<c>d>e', 'a<bd>e'],
+    ['<p>水&amp;电&nbsp;通知 &lt;重要&gt; &#24050;</p>', '水&电 通知 <重要> 已'],
+  ])('content %j reads %j', (content, text) => {
+    expect(plainText(content)).toBe(text);
+  });
+
+  it.each([
+    ['2024-06-05 20:12:36', '06-05'],
+    ['2024/6/5', '06-05'],
+    ['', ''],
+    [undefined, ''],
+    ['不是日期', ''],
+  ])('date of %j is %j', (createTime, text) => {
+    expect(monthDay(createTime)).toBe(text);
+  });
+});

@@ -1,0 +1,62 @@
+// The service tab: every active service portal in two groups, property services and life
+// services. Loaded once per life of the tab; showing it again reloads nothing.
+import { reactive } from 'vue';
+import { assetUrl } from '../../app/assets';
+import { definePage } from '../../app/runtime';
+import { WINDOW_HEIGHT } from '../../app/startup';
+import type { Butler, Portal } from '../../common/portals';
+import { createPortalActions, loadButlers, visiblePortals } from '../../common/portals';
+import { isMockMode } from '../../common/versionConfig';
+
+export const ServiceType = { property: 1, life: 2 } as const;
+export const SERVICE_BANNER = assetUrl('static/service-banner.svg');
+
+export default definePage((ctx) => {
+  const { platform, fetch, endpoints, session, tips } = ctx.services;
+
+  const state = reactive({
+    height: 0,
+    statusBarHeight: 0,
+    wyPortalList: [] as Portal[],
+    lifePortalList: [] as Portal[],
+    phoneList: [] as Butler[],
+    pickerArr: [] as string[],
+    isMock: false,
+    loaded: false,
+  });
+
+  const portals = createPortalActions(ctx, () => state);
+
+  async function load(): Promise<void> {
+    tips.loadding(true, '加载中');
+    const res = await ctx.live(fetch('post', endpoints.getPortalList, { currentPage: 1, pageSize: 100, status: 1 }, false));
+    if (res.success) {
+      const shown = visiblePortals(res.data?.data, state.isMock);
+      state.wyPortalList = shown.filter((portal) => portal.serviceType === ServiceType.property);
+      state.lifePortalList = shown.filter((portal) => portal.serviceType === ServiceType.life);
+    }
+    if (session.hasLogin) {
+      const butlers = await loadButlers(ctx);
+      if (butlers) Object.assign(state, butlers);
+    }
+    state.loaded = true;
+    tips.loadding(false);
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.height = (Number(platform.store.get(WINDOW_HEIGHT)) || 0) + 50;
+      state.isMock = isMockMode(platform.store);
+      void ctx.live(platform.device.info()).then(
+        (info) => (state.statusBarHeight = info.statusBarHeight || 0),
+        () => {},
+      );
+      return load();
+    },
+    /** A tap in the property group: the picker for a butler portal while butlers are loaded. */
+    tapPropertyPortal: portals.tap,
+    /** A tap in the life group: every portal runs its own action, a butler portal calls the first butler. */
+    tapLifePortal: portals.run,
+  };
+});

@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PackageInfo } from '../../app/config';
+import type { NativeBridge } from './bridge';
+import type { ServiceChannel } from './channel';
+import { APP_VERSION, createRuntime, FULL_PACKAGE_REFUSAL } from './services';
+import { createLocalStore } from './store';
+
+const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c' };
+const browserRuntime = () => createRuntime(undefined, channel, createLocalStore(localStorage));
+const built = { name: PackageInfo.versionName, code: PackageInfo.versionCode };
+
+beforeEach(() => localStorage.clear());
+
+describe('installing in a browser', () => {
+  it('a resource package is noted under APP-VERSION, and the version then reports it', async () => {
+    const runtime = browserRuntime();
+    expect(runtime.version()).toEqual(built);
+    expect(await runtime.install(new Blob(['pk']), { resource: true, version: '1.0.4' })).toEqual({ ok: true });
+    expect(localStorage.getItem(APP_VERSION)).toBe('"1.0.4"');
+    // A later start of the app, as after the reload that follows the install.
+    expect(browserRuntime().version()).toEqual({ name: '1.0.4', code: PackageInfo.versionCode });
+  });
+
+  it('an installation package is refused with the reason, and nothing changes', async () => {
+    const runtime = browserRuntime();
+    expect(await runtime.install(new Blob(['pk']), { resource: false, version: '1.0.4' })).toEqual({
+      ok: false,
+      cancelled: false,
+      message: FULL_PACKAGE_REFUSAL,
+    });
+    expect(localStorage.getItem(APP_VERSION)).toBeNull();
+    expect(runtime.version()).toEqual(built);
+  });
+
+  it.each(['', '5', '{"name":"1.0.4"}', 'not json'])('a stored version %j that is no version text reads as the built one', (stored) => {
+    localStorage.setItem(APP_VERSION, stored);
+    expect(browserRuntime().version()).toEqual(built);
+  });
+
+  it('a native shell’s runtime installs instead', async () => {
+    const installs: unknown[] = [];
+    const native = {
+      ...browserRuntime(),
+      install: async (_file: Blob, options: unknown) => (installs.push(options), { ok: true as const }),
+    } satisfies NativeBridge['runtime'];
+    const runtime = createRuntime({ runtime: native }, channel);
+    await runtime.install(new Blob(['pk']), { resource: false, version: '1.0.4' });
+    expect(installs).toEqual([{ resource: false, version: '1.0.4' }]);
+    expect(runtime).toBe(native);
+  });
+});
