@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium } from 'playwright-core';
 import { controlClient, type ControlClient } from '../emulator/client';
 import { startEmulator } from '../emulator/server';
@@ -96,3 +97,31 @@ export function topPage(page: Page) {
   return page.locator('section.page-frame:visible');
 }
 
+
+/**
+ * The emulator and browser shared by the journeys of one test file: started before the first,
+ * reset to the seed before each (unless the file resets where it needs to), closed after the last.
+ */
+export function useJourney(options: { resetEach?: boolean } = {}): Journey {
+  let current: Journey | undefined;
+  beforeAll(async () => {
+    current = await startJourney();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  beforeEach(async () => {
+    if (options.resetEach !== false) await current!.control('/reset', {});
+  });
+  return {
+    get url() {
+      return current!.url;
+    },
+    get browser() {
+      return current!.browser;
+    },
+    control: (...args) => current!.control(...args),
+    open: (...args) => current!.open(...args),
+    close: () => current!.close(),
+  };
+}

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { Journey } from './harness';
-import { startJourney, topPage } from './harness';
+import { useJourney, topPage } from './harness';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
-beforeEach(async () => {
-  await journey.control('/reset', {});
-});
+const journey = useJourney();
 
 /** The home tab of 张晓明, signed in, once its layout is on screen. */
 async function residentHome(): Promise<Page> {

@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Journey } from './harness';
-import { pushReady, startJourney, topPage } from './harness';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pushReady, useJourney, topPage } from './harness';
 
 const DETAIL_PATH = '/qv-veyra-manage/message/getMessageDetail';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
+// The sanitiser cases share one signed-in page, so resets happen where each group needs them.
+const journey = useJourney({ resetEach: false });
 
 /** The app opened at `hash` with the first sample customer signed in. */
 async function signedIn(hash = '') {

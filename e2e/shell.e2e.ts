@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Journey } from './harness';
-import { pushReady, startJourney, topPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { pushReady, useJourney, topPage } from './harness';
 
-let journey: Journey;
-beforeAll(async () => {
-  journey = await startJourney();
-});
-afterAll(async () => {
-  await journey?.close();
-});
-beforeEach(async () => {
-  await journey.control('/reset', {});
-});
+const journey = useJourney();
 
 const tabBar = (page: import('playwright-core').Page) => page.locator('nav.tab-bar');
 
