@@ -51,6 +51,17 @@ describe('home tab', () => {
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/repair/repair');
   });
 
+  it('a message opens from the notice bar and its attachment downloads', async () => {
+    const page = await residentHome();
+    await topPage(page).locator('.notice__bar').click();
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/messagelist/messagelist');
+    await topPage(page).locator('.messagelist__row').filter({ hasText: '关于6月18日小区停水的通知' }).click();
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/messagedetail/messagedetail');
+    const viewer = page.context().waitForEvent('page');
+    await topPage(page).getByRole('button', { name: /^查看附件/ }).click();
+    expect((await viewer).url()).toMatch(/^blob:/);
+  });
+
   it('a signed-out resident signs in from the notice bar and comes back to the home tab', async () => {
     const page = await journey.open();
     const home = topPage(page);
