@@ -13,6 +13,9 @@ platform.address.onOpen((url) => void services.pages.start(url));
 
 createApp(App, { services }).mount('#app');
 void boot(services).then(() => {
-  // The other tabs' code is fetched once the first page is up, so a tab switch does not wait for it.
-  for (const tab of TabBarItems) prefetchPage(tab.path);
+  // The other tabs' code is fetched a little after the first page is up: early enough that a tab switch does not
+  // wait for it, late enough not to compete with the first screen's own requests and pictures.
+  platform.clock.setTimeout(() => {
+    for (const tab of TabBarItems) prefetchPage(tab.path);
+  }, 3000);
 });

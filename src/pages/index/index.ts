@@ -1,6 +1,7 @@
 // The home tab: where the resident is, and the server-laid-out body for that community.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
+import type { ApiResponse } from '../../common/request';
 import { WINDOW_HEIGHT } from '../../app/startup';
 import { loadAreaTree } from '../../common/area';
 import { createPortalActions, loadButlers, SIGN_IN_FROM_HOME } from '../../common/portals';
@@ -41,8 +42,7 @@ export default definePage((ctx) => {
   // Each step of the load sequence: a newer sequence (a later show or a refresh) drops the older one where it stands.
   const step = <T>(pending: Promise<T>) => ctx.latest('sequence', pending);
 
-  async function applyVersionConfig(): Promise<void> {
-    const res = await step(fetch('post', endpoints.getVersionConfig, { version: config.appVersion }, false));
+  function applyVersionConfig(res: ApiResponse): void {
     if (!res.success) return;
     const text = res.data?.config;
     const parsed = parseVersionConfig(text);
@@ -54,23 +54,34 @@ export default definePage((ctx) => {
     tabBar.setDoorTab(state.isMock);
   }
 
+  /**
+   * The steps take effect one after another, in their order; their requests, which do not depend on each other,
+   * are sent together, so the first screen does not wait for a chain of round trips.
+   */
   async function loadSequence(): Promise<void> {
-    const fortune = await step(fetch('get', endpoints.getFortuneConfigGoodIds, {}, false));
-    if (fortune.success && Array.isArray(fortune.data)) state.fortuneGoodIds = fortune.data;
-    await applyVersionConfig();
     const deps = { fetch, endpoints, store };
-    let tree = await loadAreaTree(deps, step);
+    const fortunePending = fetch('get', endpoints.getFortuneConfigGoodIds, {}, false);
+    const versionPending = fetch('post', endpoints.getVersionConfig, { version: config.appVersion }, false);
+    const treePending = loadAreaTree(deps);
+
+    const fortune = await step(fortunePending);
+    if (fortune.success && Array.isArray(fortune.data)) state.fortuneGoodIds = fortune.data;
+    applyVersionConfig(await step(versionPending));
+    let tree = await step(treePending);
     if (tree.length === 0) tree = await loadAreaTree(deps, step);
     state.areaList = tree;
     void community.findPosition();
     if (state.isMock) {
       layout.fillMock(deployment.complaintHotline);
     } else {
-      if (session.hasLogin) {
-        const butlers = await loadButlers(ctx);
+      // Mock mode is known only now; the butler list and the layout then go out together.
+      const butlersPending = session.hasLogin ? loadButlers(ctx) : undefined;
+      const layoutPending = layout.loadLayout();
+      if (butlersPending) {
+        const butlers = await step(butlersPending);
         if (butlers) Object.assign(state, butlers);
       }
-      void layout.loadLayout();
+      void layoutPending;
     }
     tips.loadding(false);
   }

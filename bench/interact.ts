@@ -1,0 +1,227 @@
+// Page pushes and memory, driven with real taps in the system Chromium at a phone's size.
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
+import { withTimeout } from './coldstart';
+import type { LiveTimer } from './inpage';
+import { installProbe } from './inpage';
+
+/** One tap and the page it must bring up. */
+export interface Move {
+  name: string;
+  /** Timed from the tap to the first paint of `to`; untimed moves only bring the app where the next move starts. */
+  timed: boolean;
+  tap: (page: Page) => Locator;
+  to: string;
+  /** Waited for (untimed) before the next move, e.g. the list's first row. */
+  ready?: (page: Page) => Locator;
+}
+
+/** Moves that start and end on the first page; a failure ends that path only. */
+export type Path = Move[];
+
+export interface Subject {
+  url: string;
+  /** LocalStore entries in place before the app starts. */
+  storage: Record<string, unknown>;
+  home: string;
+  paths: Path[];
+}
+
+export interface FirstLoadSeen {
+  /** Unthrottled: from the navigation to the home page's first paint. */
+  homePaintMs?: number;
+  error?: string;
+  /** Requests the app made before the home page first painted (`type` as the browser classes them). */
+  requests: { url: string; type: string }[];
+}
+
+export interface PushFigures {
+  /** Per timed move: the milliseconds of each round that reached it. */
+  moves: Record<string, number[]>;
+  errors: string[];
+  firstLoad: FirstLoadSeen;
+}
+
+export interface MemoryFigures {
+  loops: number;
+  first?: MemorySample;
+  last?: MemorySample;
+  errors: string[];
+  /** Live timers set on pages that were left, after the last loop and a wait for short ones to fire. */
+  timersLeft: LiveTimer[];
+}
+
+export interface MemorySample {
+  /** The engine's whole heap, compiled code included. */
+  heapUsed: number;
+  /** JavaScript objects only (see objectBytes). */
+  objects: number;
+  nodes: number;
+  listeners: number;
+}
+
+const MOVE_TIMEOUT_MS = 10_000;
+const READY_TIMEOUT_MS = 10_000;
+/** A resident looks at a page before the next tap; the page's own requests settle meanwhile. */
+const SETTLE_MS = 300;
+const TIMERS_GRACE_MS = 3_000;
+
+// The harness of the browser journeys: a phone of 375 x 812 CSS pixels, touch, Chinese locale.
+async function phone(browser: Browser, subject: Subject): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  // Source text, not a function: the bundler's name helper (`__name`) would be missing in the page.
+  await context.addInitScript({
+    content:
+      `var __name = globalThis.__name || ((target) => target);\n(${installProbe.toString()})();\n` +
+      `window.__bench.arm(${JSON.stringify(subject.home)}, 30000, true);`,
+  });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+  }, subject.storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function openHome(page: Page, subject: Subject): Promise<FirstLoadSeen> {
+  const started: { url: string; type: string; at: number }[] = [];
+  const record = (request: Request) => started.push({ url: request.url(), type: request.resourceType(), at: Date.now() });
+  page.on('request', record);
+  try {
+    await page.goto(subject.url, { timeout: 30_000 });
+    const painted = await withTimeout(page.evaluate(() => window.__bench.result()), 35_000, 'home page');
+    const paintedAt = await page.evaluate(() => window.__bench.paintedAt());
+    const requests = started.filter((r) => r.at <= paintedAt).map(({ url, type }) => ({ url, type }));
+    return { homePaintMs: painted.ms, error: painted.error, requests };
+  } finally {
+    page.off('request', record);
+  }
+}
+
+/** Taps `move` and resolves to the milliseconds to the next page's first paint. */
+async function perform(page: Page, move: Move): Promise<number> {
+  const target = move.tap(page);
+  await target.waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS }).catch(() => {
+    throw new Error(`nothing to tap for "${move.name}"`);
+  });
+  await page.evaluate(([to, ms]) => window.__bench.arm(to, ms), [move.to, MOVE_TIMEOUT_MS] as const);
+  await target.tap({ timeout: READY_TIMEOUT_MS });
+  const outcome = await withTimeout(page.evaluate(() => window.__bench.result()), MOVE_TIMEOUT_MS + 5_000, move.name);
+  if (outcome.error || outcome.ms === undefined) throw new Error(outcome.error ?? 'no paint');
+  if (move.ready) {
+    await move.ready(page).first().waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS }).catch(() => {
+      throw new Error(`"${move.name}": the page never became ready`);
+    });
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  return outcome.ms;
+}
+
+/** Runs each path once; a failed path is recorded ("move: reason") and the app reloaded on its first page. */
+async function walk(page: Page, subject: Subject, onMove: (move: Move, ms: number) => void): Promise<string[]> {
+  const errors: string[] = [];
+  for (const path of subject.paths) {
+    let current = path[0]?.name;
+    try {
+      for (const move of path) {
+        current = move.name;
+        onMove(move, await perform(page, move));
+      }
+    } catch (error) {
+      errors.push(`${current}: ${(error as Error).message}`);
+      await openHome(page, subject).catch(() => {});
+    }
+  }
+  return errors;
+}
+
+export async function measurePushes(browser: Browser, subject: Subject, rounds: number, cpuRate: number): Promise<PushFigures> {
+  const { context, page, cdp } = await phone(browser, subject);
+  try {
+    const firstLoad = await openHome(page, subject);
+    await page.waitForTimeout(SETTLE_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const moves: PushFigures['moves'] = {};
+    for (const move of subject.paths.flat().filter((m) => m.timed)) moves[move.name] = [];
+    const errors: string[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      const failed = await walk(page, subject, (move, ms) => {
+        if (move.timed) moves[move.name].push(ms);
+      });
+      errors.push(...failed.map((e) => `round ${round}: ${e}`));
+    }
+    return { moves, errors, firstLoad };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+async function sample(cdp: CDPSession): Promise<MemorySample> {
+  // Twice: a first collection can leave objects whose finalisation frees more.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { heapUsed: heap.usedSize, objects: await objectBytes(cdp), nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+}
+
+// What a heap snapshot counts as the page's own data. Compiled code grows while the engine optimises what the loops
+// run, and the browser's own records (performance entries, the protocol's copies of responses) are not the app's.
+const OBJECT_KINDS = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint']);
+
+/** Bytes of JavaScript objects alive in the page, from a heap snapshot (taken after the collections above). */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await withTimeout(cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false }), 60_000, 'heap snapshot');
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const kinds = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (OBJECT_KINDS.has(kinds[snapshot.nodes[i + typeAt]])) bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+export async function measureMemory(browser: Browser, subject: Subject, loops: number): Promise<MemoryFigures> {
+  const { context, page, cdp } = await phone(browser, subject);
+  const figures: MemoryFigures = { loops, errors: [], timersLeft: [] };
+  try {
+    await openHome(page, subject);
+    await cdp.send('Performance.enable');
+    for (let loop = 1; loop <= loops; loop++) {
+      const errors = await walk(page, subject, () => {});
+      figures.errors.push(...errors.map((e) => `loop ${loop}: ${e}`));
+      if (loop === 1) figures.first = await sample(cdp);
+    }
+    figures.last = await sample(cdp);
+    const deadline = Date.now() + TIMERS_GRACE_MS;
+    do {
+      figures.timersLeft = await page.evaluate(() => window.__bench.timersOfLeftPages());
+      if (!figures.timersLeft.length) break;
+      await page.waitForTimeout(250);
+    } while (Date.now() < deadline);
+    return figures;
+  } finally {
+    await context.close().catch(() => {});
+  }
+}

@@ -1,0 +1,219 @@
+// The benchmark's figures: their shape in the JSON under bench/results/ and the table printed from them.
+import { Budget, KB } from './budget';
+import type { BuildSizes, SizedFile } from './bundle';
+import type { ColdStart, Preset } from './coldstart';
+import type { MemoryFigures } from './interact';
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  n: number;
+}
+
+export function spread(values: number[]): Spread | undefined {
+  if (!values.length) return undefined;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], n: sorted.length };
+}
+
+/** What a real start fetched before the home page first painted, each file sized exactly from the build. */
+export interface LoadedFirst {
+  homePaintMs?: number;
+  jsGzip: number;
+  cssGzip: number;
+  fontGzip: number;
+  files: (SizedFile & { type: string })[];
+  /** Calls to the back ends and other fetches by then: each one before the first paint is a round trip. */
+  fetches: string[];
+  images: number;
+  /** Other pages' own code fetched by then (the other tabs' code is fetched ahead of their first use). */
+  otherPages: string[];
+  /** Scripts and styles the start fetched that the size check does not count (see START_UP_MODULES). */
+  notInSizeCheck: string[];
+  error?: string;
+}
+
+export interface SideResults {
+  sizes: BuildSizes;
+  loaded?: LoadedFirst;
+  coldStart: {
+    runs: ColdStart[];
+    errors: string[];
+    fcp?: Spread;
+    lcp?: Spread;
+    tbt?: Spread;
+    cls?: Spread;
+  };
+  pushes: { moves: Record<string, Spread | undefined>; runs: Record<string, number[]>; errors: string[] };
+  memory?: MemoryFigures;
+}
+
+export interface Results {
+  at: string;
+  durationMs: number;
+  preset?: Preset;
+  pushCpuRate: number;
+  pushRounds: number;
+  memoryLoops: number;
+  coldRuns: number;
+  app: SideResults;
+  baseline: SideResults;
+}
+
+const kb = (bytes: number | undefined) => (bytes === undefined ? 'n/a' : `${(bytes / KB).toFixed(1)} KB`);
+const ms = (value: number | undefined) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`);
+const ratio = (app: number | undefined, base: number | undefined) =>
+  app === undefined || base === undefined || base === 0 ? '' : `${(app / base).toFixed(2)}x`;
+const range = (s: Spread | undefined, unit: (v: number) => string) =>
+  s ? `${unit(s.median)} [${unit(s.min)}–${unit(s.max)}]` : 'n/a';
+const verdict = (ok: boolean | undefined) => (ok === undefined ? '?' : ok ? 'ok' : 'MISSED');
+
+type Row = [label: string, app: string, baseline: string, ratio: string, target: string, verdict: string];
+
+export function growth(memory: MemoryFigures | undefined, key: 'heapUsed' | 'objects' | 'nodes'): number | undefined {
+  if (!memory?.first || !memory.last) return undefined;
+  return (memory.last[key] - memory.first[key]) / memory.first[key];
+}
+
+export function table(r: Results): string {
+  const { app, baseline: base } = r;
+  const rows: (Row | string)[] = [];
+  const section = (title: string) => rows.push(title);
+
+  section('Bytes, gzip');
+  const fa = app.sizes.firstLoad;
+  const fb = base.sizes.firstLoad;
+  rows.push(['home first load: JS', kb(fa.jsGzip), kb(fb.jsGzip), ratio(fa.jsGzip, fb.jsGzip), `<= ${kb(Budget.homeFirstLoadJs)}`, verdict(fa.jsGzip <= Budget.homeFirstLoadJs)]);
+  rows.push(['home first load: CSS', kb(fa.cssGzip), kb(fb.cssGzip), ratio(fa.cssGzip, fb.cssGzip), `<= ${kb(Budget.homeFirstLoadCss)}`, verdict(fa.cssGzip <= Budget.homeFirstLoadCss)]);
+  rows.push(['  of it fonts inlined (raw)', kb(fa.inlinedFontBytes), kb(fb.inlinedFontBytes), '', '', '']);
+  rows.push(['font files that CSS names', kb(fa.fontGzip), kb(fb.fontGzip), '', '', '']);
+  const la = app.loaded;
+  const lb = base.loaded;
+  rows.push(['as a real start loaded: JS', kb(la?.jsGzip), kb(lb?.jsGzip), ratio(la?.jsGzip, lb?.jsGzip), '', '']);
+  rows.push(['as a real start loaded: CSS', kb(la?.cssGzip), kb(lb?.cssGzip), ratio(la?.cssGzip, lb?.cssGzip), '', '']);
+  rows.push(['as a real start loaded: fonts', kb(la?.fontGzip), kb(lb?.fontGzip), '', '', '']);
+  rows.push(['fetches before the first paint', String(la?.fetches.length ?? 'n/a'), String(lb?.fetches.length ?? 'n/a'), '', '', '']);
+  const heaviest = [...app.sizes.pages].sort((a, b) => b.ownJsGzip - a.ownJsGzip)[0];
+  rows.push([
+    `largest page: ${heaviest?.path ?? 'none'}`,
+    kb(heaviest?.ownJsGzip ?? 0),
+    '',
+    '',
+    `<= ${kb(Budget.pageChunkJs)}`,
+    verdict((heaviest?.ownJsGzip ?? 0) <= Budget.pageChunkJs),
+  ]);
+
+  const preset = r.preset;
+  section(
+    `Cold start of the home tab, Lighthouse mobile preset (${preset ? `${preset.throttlingMethod}, ${preset.rttMs} ms RTT, ` +
+      `${(preset.throughputKbps / 1024).toFixed(1)} Mbit/s, CPU ${preset.cpuSlowdownMultiplier}x` : 'no run'}), median [min–max] of ${r.coldRuns}`,
+  );
+  const ca = app.coldStart;
+  const cb = base.coldStart;
+  rows.push(['FCP', range(ca.fcp, ms), range(cb.fcp, ms), ratio(ca.fcp?.median, cb.fcp?.median), '', '']);
+  rows.push([
+    'LCP',
+    range(ca.lcp, ms),
+    range(cb.lcp, ms),
+    ratio(ca.lcp?.median, cb.lcp?.median),
+    '<= 1.25x and < 2000 ms',
+    verdict(ca.lcp && cb.lcp ? ca.lcp.median <= 1.25 * cb.lcp.median && ca.lcp.median < 2000 : undefined),
+  ]);
+  rows.push(['TBT', range(ca.tbt, ms), range(cb.tbt, ms), ratio(ca.tbt?.median, cb.tbt?.median), '< 50 ms', verdict(ca.tbt && ca.tbt.median < 50)]);
+  const cls = (v: number) => v.toFixed(3);
+  rows.push(['CLS', range(ca.cls, cls), range(cb.cls, cls), '', '< 0.02', verdict(ca.cls && ca.cls.median < 0.02)]);
+
+  section(`Page push, tap to the next page's first paint at ${r.pushCpuRate}x CPU, median [min–max] of ${r.pushRounds}`);
+  const floor = spread(Object.values(base.pushes.runs).flat());
+  for (const [name, figure] of Object.entries(app.pushes.moves)) {
+    const own = base.pushes.moves[name];
+    const against = own ?? floor;
+    rows.push([
+      name,
+      range(figure, ms),
+      own ? range(own, ms) : `${range(floor, ms)} *`,
+      ratio(figure?.median, against?.median),
+      '< 100 ms',
+      verdict(figure && figure.median < 100),
+    ]);
+  }
+
+  section(`Memory after ${r.memoryLoops} loops of opening and leaving pages, after a forced collection`);
+  const ma = app.memory;
+  const mb = base.memory;
+  const pct = (v: number | undefined) => (v === undefined ? 'n/a' : `${(v * 100).toFixed(1)}%`);
+  const mib = (v: number | undefined) => (v === undefined ? 'n/a' : `${(v / 1024 / 1024).toFixed(2)} MB`);
+  rows.push(['JS heap, first loop', mib(ma?.first?.heapUsed), mib(mb?.first?.heapUsed), ratio(ma?.first?.heapUsed, mb?.first?.heapUsed), '', '']);
+  rows.push(['JS heap, last loop', mib(ma?.last?.heapUsed), mib(mb?.last?.heapUsed), ratio(ma?.last?.heapUsed, mb?.last?.heapUsed), '', '']);
+  const heapGrowth = growth(ma, 'heapUsed');
+  rows.push(['JS heap growth', pct(heapGrowth), pct(growth(mb, 'heapUsed')), '', '< 10%', verdict(heapGrowth === undefined ? undefined : heapGrowth < 0.1)]);
+  rows.push(['JS objects (snapshot), first → last', mibPair(ma, 'objects'), mibPair(mb, 'objects'), '', '', '']);
+  const objectGrowth = growth(ma, 'objects');
+  rows.push(['JS objects growth', pct(objectGrowth), pct(growth(mb, 'objects')), '', '< 10%', verdict(objectGrowth === undefined ? undefined : objectGrowth < 0.1)]);
+  rows.push(['DOM nodes, first → last loop', nodes(ma), nodes(mb), ratio(ma?.last?.nodes, mb?.last?.nodes), '', '']);
+  rows.push(['event listeners, first → last', listeners(ma), listeners(mb), '', '', '']);
+  const left = ma?.timersLeft.length;
+  rows.push(['live timers of pages left', String(left ?? 'n/a'), String(mb?.timersLeft.length ?? 'n/a'), '', '0', verdict(left === undefined ? undefined : left === 0)]);
+
+  return render(rows) + notes(r);
+}
+
+const mibPair = (m: MemoryFigures | undefined, key: 'objects') =>
+  m?.first && m.last ? `${(m.first[key] / 1024 / 1024).toFixed(2)} → ${(m.last[key] / 1024 / 1024).toFixed(2)} MB` : 'n/a';
+const nodes = (m: MemoryFigures | undefined) => (m?.first && m.last ? `${m.first.nodes} → ${m.last.nodes}` : 'n/a');
+const listeners = (m: MemoryFigures | undefined) => (m?.first && m.last ? `${m.first.listeners} → ${m.last.listeners}` : 'n/a');
+
+function render(rows: (Row | string)[]): string {
+  const header: Row = ['', 'app', 'baseline', 'ratio', 'target', ''];
+  const cells = [header, ...rows.filter((row): row is Row => typeof row !== 'string')];
+  const widths = header.map((_, i) => Math.max(...cells.map((row) => row[i].length)));
+  const line = (row: Row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
+  const out = [line(header)];
+  for (const row of rows) out.push(typeof row === 'string' ? `\n${row}` : line(row));
+  return out.join('\n') + '\n';
+}
+
+function notes(r: Results): string {
+  const out: string[] = [
+    '',
+    '* the baseline has no such page: its tab switch, the floor of a tap to a paint',
+    'First load: the entry, its static imports, the home page\'s code and START_UP_MODULES (what the size check counts);',
+    '  "as a real start loaded": the files a start requested before the home page first painted, sized from the build.',
+    'JS heap counts compiled code too, which grows while the engine optimises the loops; JS objects do not.',
+    '',
+  ];
+  const { app } = r;
+  out.push('Largest five files (app): ' + app.sizes.largest.map((f) => `${f.file} ${kb(f.gzip)}`).join(', '));
+  out.push(
+    'Pages with code (own JS + CSS, gzip): ' +
+      ([...app.sizes.pages].sort((a, b) => b.ownJsGzip - a.ownJsGzip).map((p) => `${p.path} ${kb(p.ownJsGzip)} + ${kb(p.ownCssGzip)}`).join(', ') || 'none'),
+  );
+  if (app.loaded?.otherPages.length) out.push(`Other pages' code fetched before the home's first paint: ${app.loaded.otherPages.join(', ')}`);
+  if (app.loaded?.notInSizeCheck.length) out.push(`A real start also fetched, uncounted by the size check: ${app.loaded.notInSizeCheck.join(', ')}`);
+  if (app.loaded?.fetches.length) out.push(`Fetches before the home's first paint: ${app.loaded.fetches.join(', ')}`);
+  const lh = app.coldStart.runs[0];
+  if (lh) {
+    out.push(`LCP element (app): ${lh.lcpElement ?? 'n/a'}`);
+    out.push(`Render-blocking (app): ${lh.renderBlocking.map((b) => `${path(b.url)} ~${Math.round(b.ms)} ms`).join(', ') || 'none'}`);
+    out.push(`Longest request chain (app): ${lh.longestChain.map(path).join(' → ') || 'n/a'}`);
+  }
+  const timers = app.memory?.timersLeft ?? [];
+  if (timers.length) out.push(`Timers left (app): ${timers.map((t) => `${t.kind} ${t.delay} ms set on ${t.page}`).join(', ')}`);
+  for (const [side, results] of [['app', app], ['baseline', r.baseline]] as const) {
+    const errors = [...results.coldStart.errors, ...results.pushes.errors, ...(results.memory?.errors ?? [])];
+    if (results.loaded?.error) errors.unshift(results.loaded.error);
+    if (errors.length) out.push(`Errors (${side}): ${[...new Set(errors)].slice(0, 8).join(' | ')}`);
+  }
+  return out.join('\n') + '\n';
+}
+
+function path(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}

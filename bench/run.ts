@@ -1,0 +1,219 @@
+// `npm run bench`: builds the app and the baseline (bench/baseline/), serves each with gzip against the emulator,
+// measures both alternately in the system Chromium and prints the app's figures beside the baseline's; the same
+// figures go to bench/results/ as JSON. Targets are reported, never asserted.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
+import { controlClient } from '../emulator/client';
+import type { RunningEmulator } from '../emulator/server';
+import { startEmulator } from '../emulator/server';
+import { PageTable } from '../src/app/pages';
+import { START_UP_MODULES } from './budget';
+import type { BuildSizes } from './bundle';
+import { measureBuild, sizer } from './bundle';
+import type { ColdStartRunner, Preset } from './coldstart';
+import { startColdStart } from './coldstart';
+import type { FirstLoadSeen, Subject } from './interact';
+import { measureMemory, measurePushes } from './interact';
+import type { LoadedFirst, Results, SideResults } from './report';
+import { spread, table } from './report';
+import { appPaths, baselinePaths, HOME } from './subjects';
+
+const COLD_RUNS = 5;
+/** BENCH_THROTTLING=devtools slows the real load instead of simulating it (see startColdStart). */
+const THROTTLING = process.env.BENCH_THROTTLING === 'devtools' ? 'devtools' : 'simulate';
+const PUSH_ROUNDS = 7;
+const PUSH_CPU_RATE = 4;
+const MEMORY_LOOPS = 20;
+/** The whole bench ends by this, whatever hangs. */
+const BENCH_TIMEOUT_MS = 15 * 60_000;
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const baselineDir = join(repo, 'bench', 'baseline');
+const resultsDir = join(repo, 'bench', 'results');
+
+interface Side {
+  name: 'app' | 'baseline';
+  dir: string;
+  sizes: BuildSizes;
+  server: RunningEmulator;
+  subject: Subject;
+  results: SideResults;
+}
+
+const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
+
+async function buildBoth(appDir: string): Promise<void> {
+  log('building the app and the baseline');
+  await build({
+    configFile: join(repo, 'vite.config.ts'),
+    root: repo,
+    logLevel: 'warn',
+    build: { outDir: appDir, emptyOutDir: true, manifest: true },
+  });
+  await build({ configFile: join(baselineDir, 'vite.config.ts'), logLevel: 'warn' });
+}
+
+async function side(name: Side['name'], dir: string, home: string): Promise<Side> {
+  const isApp = name === 'app';
+  const sizes = isApp
+    ? measureBuild(dir, home, PageTable.map((row) => row.path), START_UP_MODULES)
+    : measureBuild(dir, home, []);
+  const server = await startEmulator({ port: 0, staticDir: dir, print: () => {} });
+  let storage: Record<string, unknown> = {};
+  if (isApp) {
+    // A resident who signed in before: the first sample customer, with messages.
+    const { user } = await controlClient(server.url)('/sessions', { customer: 0 });
+    storage = { 'LOGIN-INFO': user };
+  }
+  return {
+    name,
+    dir,
+    sizes,
+    server,
+    subject: { url: `${server.url}/`, storage, home, paths: isApp ? appPaths : baselinePaths },
+    results: { sizes, coldStart: { runs: [], errors: [] }, pushes: { moves: {}, runs: {}, errors: [] } },
+  };
+}
+
+async function coldStarts(sides: Side[]): Promise<Preset | undefined> {
+  let preset: Preset | undefined;
+  let runner: ColdStartRunner | undefined;
+  try {
+    runner = await startColdStart(THROTTLING);
+    for (let run = 1; run <= COLD_RUNS; run++) {
+      for (const s of sides) {
+        log(`cold start ${run}/${COLD_RUNS}: ${s.name}`);
+        try {
+          const outcome = await runner.run(s.subject.url, s.subject.storage);
+          s.results.coldStart.runs.push(outcome.result);
+          preset = outcome.preset;
+        } catch (error) {
+          s.results.coldStart.errors.push((error as Error).message);
+        }
+      }
+    }
+  } catch (error) {
+    for (const s of sides) s.results.coldStart.errors.push(`Lighthouse did not start: ${(error as Error).message}`);
+  } finally {
+    await runner?.close();
+  }
+  for (const s of sides) {
+    const c = s.results.coldStart;
+    c.fcp = spread(c.runs.map((x) => x.fcp));
+    c.lcp = spread(c.runs.map((x) => x.lcp));
+    c.tbt = spread(c.runs.map((x) => x.tbt));
+    c.cls = spread(c.runs.map((x) => x.cls));
+  }
+  return preset;
+}
+
+/** The files a real start fetched, sized exactly from the build; other requests counted by kind. */
+function loadedFirst(s: Side, seen: FirstLoadSeen): LoadedFirst {
+  const size = sizer(s.dir);
+  const counted = new Set([...s.sizes.firstLoad.js, ...s.sizes.firstLoad.css, ...s.sizes.firstLoad.fonts].map((f) => f.file));
+  const otherPages = new Set(s.sizes.pages.filter((p) => p.path !== s.subject.home).flatMap((p) => p.own.map((f) => f.file)));
+  const origin = new URL(s.subject.url).origin;
+  const loaded: LoadedFirst = { homePaintMs: seen.homePaintMs, jsGzip: 0, cssGzip: 0, fontGzip: 0, files: [], fetches: [], images: 0, otherPages: [], notInSizeCheck: [], error: seen.error };
+  for (const request of seen.requests) {
+    const url = new URL(request.url);
+    const file = url.origin === origin ? decodeURIComponent(url.pathname).replace(/^\/+/, '') || 'index.html' : '';
+    if (['script', 'stylesheet', 'font'].includes(request.type) && file && existsSync(join(s.dir, file))) {
+      const sized = { ...size(file), type: request.type };
+      loaded.files.push(sized);
+      if (request.type === 'script') loaded.jsGzip += sized.gzip;
+      if (request.type === 'stylesheet') loaded.cssGzip += sized.gzip;
+      if (request.type === 'font') loaded.fontGzip += sized.gzip;
+      if (otherPages.has(file)) loaded.otherPages.push(file);
+      else if (!counted.has(file)) loaded.notInSizeCheck.push(file);
+    } else if (['fetch', 'xhr', 'eventsource'].includes(request.type)) {
+      loaded.fetches.push(url.origin === origin ? url.pathname : url.href);
+    } else if (request.type === 'image') {
+      loaded.images += 1;
+    }
+  }
+  return loaded;
+}
+
+async function interactions(sides: Side[]): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    for (const s of sides) {
+      log(`page pushes at ${PUSH_CPU_RATE}x CPU: ${s.name}`);
+      try {
+        const figures = await measurePushes(browser, s.subject, PUSH_ROUNDS, PUSH_CPU_RATE);
+        s.results.loaded = loadedFirst(s, figures.firstLoad);
+        s.results.pushes = {
+          runs: figures.moves,
+          moves: Object.fromEntries(Object.entries(figures.moves).map(([name, runs]) => [name, spread(runs)])),
+          errors: figures.errors,
+        };
+      } catch (error) {
+        s.results.pushes.errors.push((error as Error).message);
+      }
+    }
+    for (const s of sides) {
+      log(`memory over ${MEMORY_LOOPS} loops: ${s.name}`);
+      try {
+        s.results.memory = await measureMemory(browser, s.subject, MEMORY_LOOPS);
+      } catch (error) {
+        s.results.memory = { loops: MEMORY_LOOPS, errors: [(error as Error).message], timersLeft: [] };
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const appDir = mkdtempSync(join(tmpdir(), 'helin-bench-'));
+  const sides: Side[] = [];
+  try {
+    await buildBoth(appDir);
+    sides.push(await side('app', appDir, HOME), await side('baseline', join(baselineDir, 'dist'), HOME));
+    const preset = await coldStarts(sides);
+    await interactions(sides);
+
+    const [app, baseline] = sides;
+    const results: Results = {
+      at: new Date().toISOString(),
+      durationMs: Date.now() - started,
+      preset,
+      pushCpuRate: PUSH_CPU_RATE,
+      pushRounds: PUSH_ROUNDS,
+      memoryLoops: MEMORY_LOOPS,
+      coldRuns: COLD_RUNS,
+      app: app.results,
+      baseline: baseline.results,
+    };
+    mkdirSync(resultsDir, { recursive: true });
+    const json = JSON.stringify(results, null, 2);
+    const file = join(resultsDir, `bench-${results.at.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, json);
+    writeFileSync(join(resultsDir, 'latest.json'), json);
+    process.stdout.write(table(results));
+    log(`figures written to ${file} (${Math.round(results.durationMs / 1000)} s)`);
+  } finally {
+    for (const s of sides) await s.server.close().catch(() => {});
+    rmSync(appDir, { recursive: true, force: true });
+  }
+}
+
+const watchdog = setTimeout(() => {
+  log(`did not finish within ${BENCH_TIMEOUT_MS / 60_000} min`);
+  process.exit(2);
+}, BENCH_TIMEOUT_MS);
+watchdog.unref();
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    log(`failed: ${(error as Error).stack ?? error}`);
+    process.exit(1);
+  },
+);
