@@ -31,7 +31,7 @@ export interface Fault extends FaultSpec {
 }
 
 export interface FaultList {
-  /** Adds a fault, or answers why the spec is not one. */
+  /** Adds a fault, or answers why the description is not one. */
   add(spec: unknown): Fault | string;
   list(): Fault[];
   remove(id: number): boolean;
