@@ -31,3 +31,12 @@ export async function createEmulatorApp(options: { loadPage?: PageLoader } = {})
   const control = controlClient(server.url);
   return { ...app, server, emulator: server.emulator, control, close: () => server.close() };
 }
+
+/** Waits until `done` holds, checking every 10 ms; fails after `ms`. */
+export async function until(done: () => boolean | Promise<boolean>, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await done())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}

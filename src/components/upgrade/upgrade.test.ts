@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PageLoader } from '../../app/pageStack';
 import { placeholderPage } from '../../app/placeholder';
 import type { Services } from '../../app/services';
-import { createEmulatorApp, createTestApp } from '../../app/testing';
+import { createEmulatorApp, createTestApp, until } from '../../app/testing';
 import { FULL_PACKAGE_REFUSAL } from '../../platform/browser/services';
 import type { DownloadOutcome, DownloadProgress, Http, HttpOutcome } from '../../platform/types';
 import type { UpgradeProps } from './upgrade';
@@ -28,13 +28,6 @@ async function withEmulator(settings?: Record<string, unknown>) {
   return emulated;
 }
 
-async function until(done: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 const checkRequests = async () =>
   (await emulated!.control('/log')).filter((r: { path: string }) => r.path === '/qv-veyra-manage/veyraUpgrade/getVeyraUpgrade');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { placeholderPage } from '../../app/placeholder';
-import { createEmulatorApp } from '../../app/testing';
+import { createEmulatorApp, until } from '../../app/testing';
 import type { PageLoader } from '../../app/pageStack';
 import guide, { VERIFY_OFFER } from './guide';
 
@@ -23,13 +23,6 @@ async function signIn(query: string, customer = 2, options: { modals?: boolean[]
   return app;
 }
 
-async function until(done: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const signInRequest = async () => (await app.control('/log')).find((r: { path: string }) => r.path.endsWith('/unifiedWxLogin'));
 const paths = () => app.services.pages.entries.map((e) => e.path);

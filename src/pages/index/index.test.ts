@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageLoader } from '../../app/pageStack';
 import { placeholderPage } from '../../app/placeholder';
-import { createEmulatorApp } from '../../app/testing';
+import { createEmulatorApp, until } from '../../app/testing';
 import { ALL_AREA_LIST, DEFAULT_AREA, DEFAULT_CITY, DEFAULT_PROVINCE } from '../../common/area';
 import { COMPLAINT_HOURS, NO_BUTLER } from '../../common/portals';
 import { AREA, createHomeSeed } from '../../../emulator/seed/home';
@@ -48,13 +48,6 @@ async function start(options: Start = {}): Promise<HomePage> {
   return app.services.pages.top!.page as unknown as HomePage;
 }
 
-async function until(done: () => boolean | Promise<boolean>, ms = 4000) {
-  const end = Date.now() + ms;
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** Waits until no request has been under way for a little while. */
 async function settled() {

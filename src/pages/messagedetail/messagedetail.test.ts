@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageLoader } from '../../app/pageStack';
 import { placeholderPage } from '../../app/placeholder';
-import { createEmulatorApp } from '../../app/testing';
+import { createEmulatorApp, until } from '../../app/testing';
 import guide from '../guide/guide';
 import messagedetail, { attachmentKind, CANNOT_OPEN } from './messagedetail';
 
@@ -13,13 +13,6 @@ type DetailPage = ReturnType<typeof messagedetail.setup>;
 let app: Awaited<ReturnType<typeof createEmulatorApp>>;
 afterEach(() => app?.close());
 
-async function until(done: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const paths = () => app.services.pages.entries.map((e) => e.path);
 

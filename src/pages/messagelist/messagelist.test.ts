@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageLoader } from '../../app/pageStack';
 import { placeholderPage } from '../../app/placeholder';
-import { createEmulatorApp } from '../../app/testing';
+import { createEmulatorApp, until } from '../../app/testing';
 import type { MessageRecord } from '../../../emulator/seed/messages';
 import messagelist, { monthDay, plainText } from './messagelist';
 
@@ -13,13 +13,6 @@ type ListPage = ReturnType<typeof messagelist.setup>;
 let app: Awaited<ReturnType<typeof createEmulatorApp>>;
 afterEach(() => app?.close());
 
-async function until(done: () => boolean, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** `count` messages on the server (the seed repeated), signed in, the list opened and its first page in. */
 async function open(count?: number) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageLoader } from '../../app/pageStack';
 import { placeholderPage } from '../../app/placeholder';
-import { createEmulatorApp } from '../../app/testing';
+import { createEmulatorApp, until } from '../../app/testing';
 import mobileinfo from './mobileinfo';
 
 const onlyVerification: PageLoader = async (path) => (path === 'pages/mobileinfo/mobileinfo' ? mobileinfo : placeholderPage);
@@ -11,13 +11,6 @@ type VerificationPage = ReturnType<typeof mobileinfo.setup>;
 let app: Awaited<ReturnType<typeof createEmulatorApp>>;
 afterEach(() => app?.close());
 
-async function until(done: () => boolean | Promise<boolean>, ms = 3000) {
-  const end = Date.now() + ms;
-  while (!(await done())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** Signed in as the sample customer without a phone, on my houses, with the verification page opened above it. */
 async function open(customer = 2) {

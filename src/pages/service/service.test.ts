@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageLoader } from '../../app/pageStack';
 import { placeholderPage } from '../../app/placeholder';
-import { createEmulatorApp } from '../../app/testing';
+import { createEmulatorApp, until } from '../../app/testing';
 import service from './service';
 
 type ServicePage = ReturnType<typeof service.setup>;
@@ -10,13 +10,6 @@ const onlyService: PageLoader = async (path) => (path === 'pages/service/service
 let app: Awaited<ReturnType<typeof createEmulatorApp>>;
 afterEach(() => app?.close());
 
-async function until(done: () => boolean, ms = 4000) {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 async function open(options: { customer?: number; before?: () => Promise<unknown> } = {}): Promise<ServicePage> {
   app = await createEmulatorApp({ loadPage: onlyService });
