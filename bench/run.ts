@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { controlClient } from '../emulator/client';
 import type { RunningEmulator } from '../emulator/server';
 import { startEmulator } from '../emulator/server';

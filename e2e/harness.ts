@@ -1,5 +1,4 @@
 // Browser journeys: the production build served by the emulator, in the system Chromium at a phone's size.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -7,31 +6,10 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { chromium } from 'playwright-core';
 import { controlClient, type ControlClient } from '../emulator/client';
 import { startEmulator } from '../emulator/server';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian package "chromium") or set CHROMIUM_PATH');
-}
-
-export const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface Journey {
   url: string;

@@ -1,12 +1,13 @@
 // The control API (/__control) with which tests and demos set up and watch the emulated world.
 import { Hono } from 'hono';
 import type { Context } from 'hono';
-import type { EmuEnv } from './context';
+import type { EmuContext, EmuEnv } from './context';
 import { publicUrl } from './context';
 import { changeUpgradeSettings } from './seed/upgrade';
 import { homeControlRoutes } from './homeServices';
 import type { Customer, Session } from './state';
 import { APP_CONFIG_VERSION, expireToken, findCustomer, issueSession } from './state';
+import { customerDetail } from './veyra/user';
 
 /** The mock-mode config `PUT /version-config { mock: true }` installs. */
 export const sampleMockConfig = (imageUrl: string) => ({
@@ -31,19 +32,12 @@ export const sampleMockConfig = (imageUrl: string) => ({
 });
 
 /** A signed-in user as the app keeps it under LOGIN-INFO. */
-export function sessionUser(c: Context, customer: Customer, session: Session) {
+export function sessionUser(c: EmuContext, customer: Customer, session: Session) {
   return {
     token: session.accessToken,
     refreshToken: session.refreshToken,
     sessionKey: session.sessionKey,
-    id: customer.id,
-    customerId: customer.customerId,
-    customerName: customer.customerName,
-    customerStatus: customer.customerStatus,
-    icon: publicUrl(c, customer.icon),
-    mobile: customer.mobile,
-    sex: customer.sex,
-    wxOpenId: customer.wxOpenId,
+    ...customerDetail(c, customer),
     miniToken: customer.shopUser.mini_token,
     tulanId: customer.shopUser.id,
   };
