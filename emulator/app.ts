@@ -1,19 +1,19 @@
-// The emulator as one Hono app: both back ends, the phone's outside services, the control API
-// and, optionally, a built web app.
+// The emulator as one Hono app: both back ends, the phone's outside services and the control API,
+// each composed from the domains' routes, and, optionally, a built web app.
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
+import { createBackend } from './backend';
 import type { EmuEnv, Runtime } from './context';
 import { BACKEND_PREFIX, CONTROL_PREFIX, SERVICES_PREFIX } from './context';
 import { createControl } from './control';
+import { DOMAINS } from './domains';
+import { createPushHub } from './domains/push/hub';
 import { createFaults, DroppedConnection } from './faults';
-import { createPushHub } from './push';
 import { createRequestLog } from './requestLog';
 import { createServices } from './services';
-import { createShop } from './shop';
 import type { State } from './state';
 import { createState, reseed } from './state';
 import { createStaticSite } from './static';
-import { createVeyra } from './veyra';
 
 export interface EmulatorOptions {
   /** A built web app to serve at `/`. */
@@ -97,10 +97,10 @@ export function createEmulator(opts: EmulatorOptions = {}): Emulator {
     }),
   );
 
-  app.route(BACKEND_PREFIX.veyra, createVeyra());
-  app.route(BACKEND_PREFIX.shop, createShop());
-  app.route(SERVICES_PREFIX, createServices());
-  app.route(CONTROL_PREFIX, createControl());
+  app.route(BACKEND_PREFIX.veyra, createBackend('veyra', (router) => DOMAINS.forEach((domain) => domain.veyra?.(router))));
+  app.route(BACKEND_PREFIX.shop, createBackend('shop', (router) => DOMAINS.forEach((domain) => domain.shop?.(router))));
+  app.route(SERVICES_PREFIX, createServices(DOMAINS));
+  app.route(CONTROL_PREFIX, createControl(DOMAINS));
   if (opts.staticDir) app.route('/', createStaticSite(opts.staticDir));
   app.notFound((c) => c.text('Not Found', 404));
 

@@ -2,13 +2,13 @@
 // and answer unknown paths.
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
-import type { Backend, EmuContext, EmuEnv } from './context';
+import type { Backend, BackendContext, BackendEnv, BackendRouter } from './context';
 import { BACKEND_PREFIX } from './context';
 import { fail, shopFail } from './envelope';
 import { applyFault } from './faults';
 
 /** The path the back end itself sees: without the emulator's mount prefix and the query. */
-export function backendPath(c: EmuContext, backend: Backend): string {
+export function backendPath(c: BackendContext, backend: Backend): string {
   return c.req.path.slice(BACKEND_PREFIX[backend].length) || '/';
 }
 
@@ -20,7 +20,7 @@ function fileSummary(value: FormDataEntryValue): unknown {
  * The request body: JSON whatever the content type says (the app sends JSON text even under a
  * form content type), else form fields, else the raw text; undefined when there is none.
  */
-async function readBody(c: EmuContext): Promise<{ value: unknown; logged: unknown }> {
+async function readBody(c: BackendContext): Promise<{ value: unknown; logged: unknown }> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return { value: undefined, logged: null };
   const type = c.req.header('content-type') ?? '';
   if (/^multipart\/form-data/i.test(type)) {
@@ -51,8 +51,9 @@ async function readBody(c: EmuContext): Promise<{ value: unknown; logged: unknow
   }
 }
 
-function gate(backend: Backend): MiddlewareHandler<EmuEnv> {
+function gate(backend: Backend): MiddlewareHandler<BackendEnv> {
   return async (c, next) => {
+    c.set('backend', backend);
     const { value, logged } = await readBody(c);
     c.set('body', value);
     const path = backendPath(c, backend);
@@ -72,8 +73,8 @@ function gate(backend: Backend): MiddlewareHandler<EmuEnv> {
 }
 
 /** A back end: its routes mounted on a router that logs, injects faults and answers unknown paths. */
-export function createBackend(backend: Backend, routes: (router: Hono<EmuEnv>) => void): Hono<EmuEnv> {
-  const router = new Hono<EmuEnv>();
+export function createBackend(backend: Backend, routes: (router: BackendRouter) => void): BackendRouter {
+  const router = new Hono<BackendEnv>();
   router.use('*', gate(backend));
   routes(router);
   router.all('*', (c) => {

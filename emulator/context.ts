@@ -1,8 +1,8 @@
-// What every route of the emulator reaches through its Hono context.
-import type { Context } from 'hono';
+// What every route of the emulator reaches through its Hono context, and the shape of a domain.
+import type { Context, Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { FaultList } from './faults';
-import type { PushHub } from './push';
+import type { PushHub } from './domains/push/hub';
 import type { RequestLog } from './requestLog';
 import type { State } from './state';
 
@@ -25,19 +25,46 @@ export interface Runtime {
   reset(): void;
 }
 
-export interface EmulatorVariables {
-  emu: Runtime;
-  /** Back-end requests: the parsed request body (JSON value, form fields, raw text or undefined). */
-  body: unknown;
+/** Over real HTTP the Node request and response are reachable; in-process (`app.request`) they are absent. */
+type Bindings = Partial<HttpBindings>;
+
+export type EmuEnv = { Bindings: Bindings; Variables: { emu: Runtime } };
+
+/** Routes of a back end: the gate has read the body and named the back end. */
+export type BackendEnv = {
+  Bindings: Bindings;
+  Variables: {
+    emu: Runtime;
+    backend: Backend;
+    /** The parsed request body (JSON value, form fields, raw text or undefined). */
+    body: unknown;
+  };
+};
+export type BackendContext = Context<BackendEnv>;
+
+export type Router = Hono<EmuEnv>;
+export type BackendRouter = Hono<BackendEnv>;
+
+/**
+ * One area of the emulated world. Its state slice is composed into `State` (state.ts); here are
+ * its routes, each router taking full paths as the app appends them to that mount point.
+ */
+export interface Domain {
+  /** Under /api-veyra. */
+  veyra?(router: BackendRouter): void;
+  /** Under /api-shop. */
+  shop?(router: BackendRouter): void;
+  /** The phone's outside services, under /__services. */
+  services?(router: Router): void;
+  /** Set-up and observation for tests and demos, under /__control. */
+  control?(router: Router): void;
+  /** Its behaviour switches, which `PUT /__control/switches` sets by name (names unique across domains). */
+  switches?(state: State): Record<string, boolean>;
 }
 
-/** Over real HTTP the Node request and response are reachable; in-process (`app.request`) they are absent. */
-export type EmuEnv = { Bindings: Partial<HttpBindings>; Variables: EmulatorVariables };
-export type EmuContext = Context<EmuEnv>;
-
 /** The parsed body of a back-end request, as the route expects it to look. */
-export function body<T = Record<string, unknown>>(c: EmuContext): Partial<T> {
-  const value = c.get('body');
+export function body<T = Record<string, unknown>>(c: { var: { body: unknown } }): Partial<T> {
+  const value = c.var.body;
   return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as Partial<T>;
 }
 

@@ -1,7 +1,4 @@
-// Answer shapes of the two back ends and the identity checks of their protected routes.
-import type { EmuContext } from './context';
-import type { Customer } from './state';
-import { customerOfSession, customerOfShopToken } from './state';
+// Answer shapes of the two back ends.
 
 /** The veyra back end's answer: always HTTP 200 with this envelope. */
 export interface Envelope<T = unknown> {
@@ -46,20 +43,4 @@ export function shopFail(msg: string, code?: number | string): ShopAnswer<never>
 
 export function shopExpired(code: number | string = SHOP_EXPIRED_CODE): ShopAnswer<never> {
   return { success: false, code, msg: EXPIRED_DESCRIPTION };
-}
-
-/**
- * The customer whose access token (`qv-authorization`) came with the request, or the
- * token-expired answer to return as it is:
- *   const who = requireCustomer(c); if (who instanceof Response) return who;
- */
-export function requireCustomer(c: EmuContext): Customer | Response {
-  const customer = customerOfSession(c.var.emu.state, c.req.header('qv-authorization'));
-  return customer ?? c.json(veyraExpired());
-}
-
-/** The customer whose shop token (`User-Token`) came with the request, or the shop's token-expired answer. */
-export function requireShopUser(c: EmuContext): Customer | Response {
-  const customer = customerOfShopToken(c.var.emu.state, c.req.header('user-token'));
-  return customer ?? c.json(shopExpired());
 }

@@ -1,6 +1,6 @@
 // Injected faults: a back-end path answers an HTTP error, a raw body, a token-expired envelope,
 // late, or not at all.
-import type { Backend, EmuContext } from './context';
+import type { Backend, BackendContext } from './context';
 import { BACKEND_PREFIX } from './context';
 import { fail, shopExpired, shopFail, veyraExpired, VEYRA_EXPIRED_CODE, SHOP_EXPIRED_CODE } from './envelope';
 
@@ -144,7 +144,7 @@ export function createFaults(): FaultList {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function rawAnswer(c: EmuContext, status: number, statusText: string | undefined, text: string, contentType: string): Response {
+function rawAnswer(c: BackendContext, status: number, statusText: string | undefined, text: string, contentType: string): Response {
   // Node writes its own reason phrase unless the response already carries one.
   const outgoing = c.env?.outgoing;
   if (statusText !== undefined && outgoing) outgoing.statusMessage = statusText;
@@ -158,7 +158,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * The answer of the fault set on this request, if one is: undefined lets the request go on to
  * its route (after the fault's delay, if it only delays).
  */
-export async function applyFault(c: EmuContext, backend: Backend, path: string): Promise<Response | undefined> {
+export async function applyFault(c: BackendContext, backend: Backend, path: string): Promise<Response | undefined> {
   const fault = c.var.emu.faults.take(backend, c.req.method, path);
   if (!fault) return undefined;
   if (fault.delayMs) await sleep(fault.delayMs);

@@ -1,10 +1,11 @@
 // The upgrade check (/qv-veyra-manage/veyraUpgrade/getVeyraUpgrade) and the packages it offers,
 // served under /__services/packages/ slowly and in chunks, so a download's progress shows.
-import type { Hono } from 'hono';
-import type { EmuContext, EmuEnv } from '../context';
-import { publicUrl } from '../context';
-import type { PackageServing, UpgradeSettings } from '../seed/upgrade';
-import { OFFERED_VERSION, RELEASE_NOTES } from '../seed/upgrade';
+import type { Context } from 'hono';
+import type { Domain } from '../../context';
+import { publicUrl } from '../../context';
+import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
+import type { PackageServing, UpgradeSettings } from './state';
+import { changeUpgradeSettings, OFFERED_VERSION, RELEASE_NOTES } from './state';
 
 interface PackageFile {
   bytes: Uint8Array;
@@ -52,7 +53,7 @@ export function compareVersions(a: string, b: string): number {
 
 const NO_UPDATE = { updateFlag: 0, updateTips: '', forceupdate: 0, updateUrl: '', version: '', wgtFlag: 0, wgtUrl: '', size: 0 };
 
-function offerOf(c: EmuContext, settings: UpgradeSettings) {
+function offerOf(c: Context, settings: UpgradeSettings) {
   const resource = settings.offer === 'resource';
   const served = settings.serving ? SERVED_AS[settings.serving] : resource ? RESOURCE_NAME : FULL_NAME;
   const url = publicUrl(c, `${PACKAGES_PATH}/${served}`);
@@ -70,38 +71,52 @@ function offerOf(c: EmuContext, settings: UpgradeSettings) {
   };
 }
 
-export function upgradeRoutes(router: Hono<EmuEnv>): void {
-  router.get('/qv-veyra-manage/veyraUpgrade/getVeyraUpgrade', (c) => {
-    const query = c.req.query();
-    if (query.method !== 'upgrade') return c.json({ success: false, msg: '不支持的请求方法', data: null });
-    if (query.srcSys !== '1' && query.srcSys !== '2') return c.json({ success: false, msg: '未知的客户端类型', data: null });
-    const settings = c.var.emu.state.upgrade;
-    const upToDate = settings.offer === 'none' || compareVersions(query.version ?? '', OFFERED_VERSION) >= 0;
-    return c.json({ success: true, msg: '成功', data: upToDate ? NO_UPDATE : offerOf(c, settings) });
-  });
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The package downloads, on the outside-services router. */
-export function packageRoutes(router: Hono<EmuEnv>): void {
-  router.get('/packages/:name', (c) => {
-    const file = PACKAGES[c.req.param('name')];
-    if (!file) return c.text('Not Found', 404);
-    const { bytes, chunks } = file;
-    const step = Math.ceil(bytes.length / chunks);
-    const paceMs = c.var.emu.state.upgrade.paceMs;
-    let sent = 0;
-    const body = new ReadableStream<Uint8Array>({
-      async pull(controller) {
-        await pause(paceMs);
-        controller.enqueue(bytes.slice(sent, sent + step));
-        sent += step;
-        if (sent >= bytes.length) controller.close();
-      },
+export const upgrade: Domain = {
+  veyra(router) {
+    router.get('/qv-veyra-manage/veyraUpgrade/getVeyraUpgrade', (c) => {
+      const query = c.req.query();
+      if (query.method !== 'upgrade') return c.json({ success: false, msg: '不支持的请求方法', data: null });
+      if (query.srcSys !== '1' && query.srcSys !== '2') return c.json({ success: false, msg: '未知的客户端类型', data: null });
+      const settings = c.var.emu.state.upgrade;
+      const upToDate = settings.offer === 'none' || compareVersions(query.version ?? '', OFFERED_VERSION) >= 0;
+      return c.json({ success: true, msg: '成功', data: upToDate ? NO_UPDATE : offerOf(c, settings) });
     });
-    const headers: Record<string, string> = { 'content-type': file.type, 'cache-control': 'no-store' };
-    if (file.sized) headers['content-length'] = String(bytes.length);
-    return new Response(body, { status: 200, headers });
-  });
-}
+  },
+
+  /** The package downloads. */
+  services(router) {
+    router.get('/packages/:name', (c) => {
+      const file = PACKAGES[c.req.param('name')];
+      if (!file) return c.text('Not Found', 404);
+      const { bytes, chunks } = file;
+      const step = Math.ceil(bytes.length / chunks);
+      const paceMs = c.var.emu.state.upgrade.paceMs;
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          await pause(paceMs);
+          controller.enqueue(bytes.slice(sent, sent + step));
+          sent += step;
+          if (sent >= bytes.length) controller.close();
+        },
+      });
+      const headers: Record<string, string> = { 'content-type': file.type, 'cache-control': 'no-store' };
+      if (file.sized) headers['content-length'] = String(bytes.length);
+      return new Response(body, { status: 200, headers });
+    });
+  },
+
+  /** `GET /upgrade`, `PUT /upgrade { offer?, serving?, paceMs? }`. */
+  control(router) {
+    router.get('/upgrade', (c) => c.json(c.var.emu.state.upgrade));
+
+    router.put('/upgrade', async (c) => {
+      const input = await jsonBody(c);
+      if (!input) return bad(c, NOT_AN_OBJECT);
+      const refusal = changeUpgradeSettings(c.var.emu.state.upgrade, input);
+      return refusal ? bad(c, refusal) : c.json(c.var.emu.state.upgrade);
+    });
+  },
+};

@@ -1,26 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { Emulator } from '../app';
-import { createEmulator } from '../app';
-import { compareVersions } from './upgrade';
+import { describe, expect, it } from 'vitest';
+import { useEmulator } from '../../testing';
+import { compareVersions } from '.';
 
-let emu: Emulator;
-beforeEach(() => {
-  emu = createEmulator({ print: () => {} });
-});
+const t = useEmulator();
 
 const CHECK = '/api-veyra/qv-veyra-manage/veyraUpgrade/getVeyraUpgrade';
 
 async function check(fields: Record<string, string> = {}) {
   const query = new URLSearchParams({ method: 'upgrade', version: '1.0.3', name: '1.0.3', code: '100', ts: '1', transid: 't', sign: 's', srcSys: '1', ...fields });
-  return (await emu.app.request(`${CHECK}?${query}`)).json() as Promise<any>;
+  return t.json(`${CHECK}?${query}`);
 }
 
 async function offer(body: unknown) {
-  return emu.app.request('/__control/upgrade', { method: 'PUT', body: JSON.stringify(body) });
+  return t.request('/__control/upgrade', { method: 'PUT', body });
 }
 
 async function download(url: string) {
-  const res = await emu.app.request(new URL(url).pathname);
+  const res = await t.request(new URL(url).pathname);
   const bytes = res.ok ? new Uint8Array(await res.arrayBuffer()) : undefined;
   return { res, bytes };
 }
@@ -83,7 +79,7 @@ describe('upgrade check', () => {
     await offer({ offer: 'full', paceMs: 20 });
     const { data } = await check();
     const started = Date.now();
-    const reader = (await emu.app.request(new URL(data.updateUrl).pathname)).body!.getReader();
+    const reader = (await t.request(new URL(data.updateUrl).pathname)).body!.getReader();
     let reads = 0;
     while (!(await reader.read()).done) reads++;
     expect(reads).toBeGreaterThan(5);
@@ -93,12 +89,12 @@ describe('upgrade check', () => {
   it.each([{ offer: 'all' }, { serving: 'slow' }, { paceMs: -1 }, { paceMs: 1.5 }])('the control API refuses %j and keeps the settings', async (body) => {
     const res = await offer(body);
     expect(res.status).toBe(400);
-    expect(await (await emu.app.request('/__control/upgrade')).json()).toEqual({ offer: 'none', paceMs: 40 });
+    expect(await t.control('/upgrade')).toEqual({ offer: 'none', paceMs: 40 });
   });
 
   it('a reset takes the offer back', async () => {
     await offer({ offer: 'forced' });
-    await emu.app.request('/__control/reset', { method: 'POST' });
+    await t.control('/reset', {});
     expect((await check()).data.updateFlag).toBe(0);
   });
 });

@@ -28,7 +28,7 @@ export const RELEASE_NOTES = [
 
 export const PACKAGE_PACE_MS = 40;
 
-export function createUpgradeSettings(): UpgradeSettings {
+export function createUpgradeState(): UpgradeSettings {
   return { offer: 'none', paceMs: PACKAGE_PACE_MS };
 }
 

@@ -1,0 +1,12 @@
+// The fortune-bean accounts and the goods fortune beans can pay.
+
+export interface FortuneState {
+  /** Customer ids whose account is open (opened after phone verification). */
+  accounts: Set<number>;
+  /** Ids (as text) of the goods fortune beans can pay. */
+  goodIds: string[];
+}
+
+export function createFortuneState(): FortuneState {
+  return { accounts: new Set(), goodIds: ['1002', '1006'] };
+}

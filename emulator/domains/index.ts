@@ -1,0 +1,14 @@
+// Every area of the emulated world; the back ends, the outside services and the control API are
+// composed from their routes in this order.
+import type { Domain } from '../context';
+import { account } from './account';
+import { community } from './community';
+import { fortune } from './fortune';
+import { home } from './home';
+import { house } from './house';
+import { message } from './message';
+import { push } from './push';
+import { shop } from './shop';
+import { upgrade } from './upgrade';
+
+export const DOMAINS: readonly Domain[] = [account, community, home, house, message, shop, fortune, upgrade, push];
