@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useJourney, topPage } from './harness';
+import { fileHandedOver, hasPdfViewer, topPage, useJourney } from './harness';
 
 const journey = useJourney();
 
@@ -57,9 +57,8 @@ describe('home tab', () => {
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/messagelist/messagelist');
     await topPage(page).locator('.messagelist__row').filter({ hasText: '关于6月18日小区停水的通知' }).click();
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/messagedetail/messagedetail');
-    const viewer = page.context().waitForEvent('page');
-    await topPage(page).getByRole('button', { name: /^查看附件/ }).click();
-    expect((await viewer).url()).toMatch(/^blob:/);
+    const handed = await fileHandedOver(page, () => topPage(page).getByRole('button', { name: /^查看附件/ }).click());
+    expect(handed).toEqual((await hasPdfViewer(page)) ? { tab: expect.stringMatching(/^blob:/) } : { saved: 'water-outage-notice.pdf' });
   });
 
   it('a signed-out resident signs in from the notice bar and comes back to the home tab', async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pushReady, useJourney, topPage } from './harness';
+import { fileHandedOver, hasPdfViewer, pushReady, topPage, useJourney } from './harness';
 
 const DETAIL_PATH = '/qv-veyra-manage/message/getMessageDetail';
 
@@ -58,9 +58,8 @@ describe('messages', () => {
     await expect.poll(() => detail.locator('.messagedetail__title').textContent()).toBe('关于6月18日小区停水的通知');
     expect(await detail.locator('.messagedetail__meta').textContent()).toBe('管理员06-15');
     await journey.control('/log', undefined, 'DELETE');
-    const viewer = page.context().waitForEvent('page');
-    await detail.getByRole('button', { name: /^查看附件/ }).click();
-    expect((await viewer).url()).toMatch(/^blob:/);
+    const handed = await fileHandedOver(page, () => detail.getByRole('button', { name: /^查看附件/ }).click());
+    expect(handed).toEqual((await hasPdfViewer(page)) ? { tab: expect.stringMatching(/^blob:/) } : { saved: 'water-outage-notice.pdf' });
     const downloads = (await journey.control('/log')).map((r: { method: string; path: string }) => `${r.method} ${r.path}`);
     expect(downloads).toEqual(['GET /qv-veyra-manage/message/files/water-outage-notice.pdf']);
   });

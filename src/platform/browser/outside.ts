@@ -25,15 +25,25 @@ export function createPhone(): Phone {
   };
 }
 
+/**
+ * Whether the browser draws a file of this type in a tab of its own. Any other file opened in a tab is saved
+ * under a made-up name and leaves the tab blank: PDF where the browser has no viewer (phone browsers, for one),
+ * office documents everywhere.
+ */
+function showsInTab(type: string): boolean {
+  if (type === 'application/pdf') return navigator.pdfViewerEnabled !== false;
+  return type.startsWith('image/') || type === 'text/plain';
+}
+
 export function createDocuments(): Documents {
   return {
     async open(file, name) {
       const url = URL.createObjectURL(file);
       // With 'noopener' window.open always answers null, so the opener is cut by hand instead.
-      const shown = window.open(url, '_blank');
+      const shown = showsInTab(file.type) ? window.open(url, '_blank') : null;
       if (shown) shown.opener = null;
       else {
-        // A blocked pop-up: hand the file over as a download instead.
+        // A file the browser cannot show, or a blocked pop-up: saved under its own name.
         const link = document.createElement('a');
         link.href = url;
         link.download = name;

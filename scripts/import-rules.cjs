@@ -1,0 +1,44 @@
+// The import rules of src/, checked by dependency-cruiser (`npm run check:imports`, part of `npm test`) on the
+// resolved files, so relative paths, index files and dynamic imports cannot slip past. Type-only imports count:
+// the arrows between layers point one way for types too. Tests assemble layers and are held to the cycle rule only.
+const TESTS = '\\.test\\.ts$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      severity: 'error',
+      comment: 'An import cycle: modules that import each other load in an order that depends on who came first. Move what both need to a lower layer, or hand it in.',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'lower-layers-not-app',
+      severity: 'error',
+      comment: 'common/, domain/ and platform/ never import app/: settings and services reach them as values handed in.',
+      from: { path: '^src/(common|domain|platform)/', pathNot: TESTS },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'page-not-other-page',
+      severity: 'error',
+      comment: 'A page never imports another page: what two pages share moves to domain/ or components/.',
+      from: { path: '^src/((?:pages|shoppages)/[^/]+)/', pathNot: TESTS },
+      to: { path: '^src/(?:pages|shoppages)/[^/]+/', pathNot: '^src/$1/' },
+    },
+    {
+      name: 'components-not-browser',
+      severity: 'error',
+      comment: 'Components never import platform/browser/: they reach the phone through the platform interfaces, so they run the same with the fake platform and in a native shell.',
+      from: { path: '^src/components/', pathNot: TESTS },
+      to: { path: '^src/platform/browser/' },
+    },
+  ],
+  options: {
+    includeOnly: '^src/',
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.json'] },
+  },
+};
