@@ -1,7 +1,75 @@
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+
+/**
+ * Pictures named by a fixed address relative to the app rather than through the build: the
+ * built-in share picture, which a share sheet loads from the app's own files. They are served
+ * and built at that address as they are, besides the hashed copies that views import.
+ */
+const FIXED_ADDRESSES = ['static/share-default.png'];
+
+function fixedAddresses(): Plugin {
+  const source = (address: string) => readFileSync(new URL(`src/${address}`, import.meta.url));
+  return {
+    name: 'fixed-addresses',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const address = req.url?.split('?')[0].replace(/^\/+/, '') ?? '';
+        if (!FIXED_ADDRESSES.includes(address)) return next();
+        res.setHeader('content-type', 'image/png');
+        res.end(source(address));
+      });
+    },
+    generateBundle() {
+      for (const address of FIXED_ADDRESSES) this.emitFile({ type: 'asset', fileName: address, source: source(address) });
+    },
+  };
+}
+
+/**
+ * The first page's own code (the home tab's page object and view, with what they import) is
+ * named in the document, so the browser fetches it together with the entry instead of after it
+ * has run: one wave less before the first banner.
+ */
+const FIRST_PAGE_MODULES = ['src/pages/index/index.ts', 'src/pages/index/index.vue'];
+
+function preloadFirstPage(): Plugin {
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const inEntry = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = byFile.get(fileName);
+          if (!chunk || inEntry.has(fileName) || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of chunks) {
+          if (FIRST_PAGE_MODULES.some((module) => chunk.facadeModuleId?.endsWith(module))) visit(chunk.fileName);
+        }
+        const links = [
+          ...[...styles].map((file) => `<link rel="preload" as="style" href="./${file}">`),
+          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+        ];
+        return html.replace(/\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
 
 // Vant components are resolved on demand; under Vitest their CSS modules are skipped
 // because Node cannot load `.css` imports.
@@ -9,6 +77,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    fixedAddresses(),
+    preloadFirstPage(),
     Components({
       dts: false,
       resolvers: [VantResolver({ importStyle: !process.env.VITEST })],
@@ -26,6 +96,9 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: [/vant\/es\/.*\/style/] } },
     testTimeout: 15000,
+    // An answer dropped as stale rejects the await that waited for it; left unhandled (a request
+    // started with \`void\`), it is the page's intended silence, not a fault.
+    onUnhandledError: (error) => (error.name === 'StaleAnswer' ? false : undefined),
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
   },

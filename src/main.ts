@@ -3,11 +3,12 @@ import App from './App.vue';
 import { prefetchPage, loadPage } from './app/registry';
 import { createServices } from './app/services';
 import { boot } from './app/startup';
+import { PackageInfo } from './app/config';
 import { TabBarItems } from './app/pages';
 import { createBrowserPlatform } from './platform/browser';
 import './style.css';
 
-const platform = createBrowserPlatform(import.meta.env.VITE_SERVICES_URL || '/__services');
+const platform = createBrowserPlatform(import.meta.env.VITE_SERVICES_URL || '/__services', PackageInfo);
 const services = createServices({ platform, loadPage, env: import.meta.env });
 platform.address.onOpen((url) => void services.pages.start(url));
 

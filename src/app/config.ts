@@ -2,31 +2,9 @@
 // (VITE_* variables, see .env.example); without them a build talks to the emulator, which
 // serves both back ends and the outside services on the app's own origin.
 
-export interface AppConfig {
-  appName: string;
-  /** Configuration version sent to the version-config request. */
-  appVersion: string;
-  /** Veyra back end base URL, no trailing slash; also the base of uploads and the upgrade check. */
-  apiUrl: string;
-  /** Shop back end base URL. */
-  apiUrlTulan: string;
-  /** The shop's local test server, reached over plain HTTP. No screen uses it. */
-  apiUrlShop2: string;
-  shopH5Url: string;
-  shopMobileUrl: string;
-  wxAppId: string;
-  jdTransUrl: string;
-  /** Parking-fee page, ending in the open query "?parkId=". */
-  carUrl: string;
-}
+import type { AppConfig, DeploymentSettings } from '../common/settings';
 
-/** Deployment settings that live beside the one feature using each. */
-export interface DeploymentSettings {
-  miniProgramId: string;
-  amapKey: string;
-  amapUrl: string;
-  complaintHotline: string;
-}
+export type { AppConfig, DeploymentSettings };
 
 export const PackageInfo = { appName: '禾邻生活', versionName: '1.0.3', versionCode: 100 } as const;
 
@@ -53,6 +31,7 @@ export function createAppConfig(env: EnvSettings = {}): AppConfig {
     wxAppId: pick(env, 'VITE_WX_APP_ID', 'wx5e1c0a7d3b9f2468'),
     jdTransUrl: pick(env, 'VITE_JD_TRANS_URL', '/__services/jd'),
     carUrl: env.VITE_CAR_URL || '/__services/parking/h5/parking-pay/pay-plate-input?parkId=',
+    networkTimeoutMs: NETWORK_TIMEOUT_MS,
   };
 }
 

@@ -1,5 +1,6 @@
+import { nextTick, watch } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createPageContext, definePage } from './runtime';
+import { definePage } from './runtime';
 import { createTestApp } from './testing';
 
 /** A loader whose every page records its life-cycle calls into one shared log. */
@@ -127,6 +128,33 @@ describe('page stack moves', () => {
   });
 });
 
+describe('double taps', () => {
+  it('a push of the address already queued or on top is skipped; another address still opens', async () => {
+    let loads = 0;
+    const { services } = createTestApp({
+      loadPage: async () => {
+        loads++;
+        await new Promise((r) => setTimeout(r, 20));
+        return definePage(() => ({}));
+      },
+    });
+    await services.pages.start();
+    const first = services.pages.navigate('../messagedetail/messagedetail?id=1');
+    // The second tap comes while the first page's code is still loading.
+    await new Promise((r) => setTimeout(r, 5));
+    const moves = await Promise.all([first, services.pages.navigate('../messagedetail/messagedetail?id=1')]);
+    expect(moves).toEqual([{ ok: true }, { ok: true }]);
+    await services.pages.navigate('/pages/messagedetail/messagedetail?id=1');
+    await services.pages.navigate('/pages/messagedetail/messagedetail?id=2');
+    expect(services.pages.entries.map((e) => e.url)).toEqual([
+      'pages/index/index',
+      'pages/messagedetail/messagedetail?id=1',
+      'pages/messagedetail/messagedetail?id=2',
+    ]);
+    expect(loads).toBe(3);
+  });
+});
+
 describe('page runtime', () => {
   it('drops answers after the page is gone and stops its timers', async () => {
     let release: (v: string) => void = () => {};
@@ -152,19 +180,6 @@ describe('page runtime', () => {
     expect(ticks).toBe(before);
   });
 
-  it('keeps only the newest answer of a kind', async () => {
-    const { services } = createTestApp();
-    const seen: string[] = [];
-    const life = createPageContext(services, 'pages/repair/repair', {}, { setTitle() {}, stopPullDownRefresh() {} });
-    let first: (v: string) => void = () => {};
-    const a = life.ctx.latest('list', new Promise<string>((r) => (first = r))).then((v) => seen.push(v));
-    const b = life.ctx.latest('list', Promise.resolve('second')).then((v) => seen.push(v));
-    await b;
-    first('first');
-    await Promise.race([a, new Promise((r) => setTimeout(r, 10))]);
-    expect(seen).toEqual(['second']);
-  });
-
   it('stops the refresh indicator when the page refresh settles, even when it fails', async () => {
     const { services } = createTestApp({
       loadPage: async () =>
@@ -176,9 +191,22 @@ describe('page runtime', () => {
     });
     await services.pages.start();
     const entry = services.pages.top!;
-    const pending = services.pages.pullDownRefresh(entry);
-    expect(entry.window.refreshing).toBe(true);
-    await pending;
+    // What a view bound to the flag sees: it must see it go up, then down, even for a refresh that ends at once.
+    const seen: boolean[] = [];
+    watch(() => entry.window.refreshing, (value) => seen.push(value));
+    await services.pages.pullDownRefresh(entry);
+    await nextTick();
+    await nextTick();
+    expect(seen).toEqual([true, false]);
     expect(entry.window.refreshing).toBe(false);
+  });
+
+  it('a second pull while a refresh runs starts none', async () => {
+    let refreshes = 0;
+    const { services } = createTestApp({ loadPage: async () => definePage(() => ({ onPullDownRefresh: () => new Promise<void>((r) => setTimeout(r, 20, refreshes++)) })) });
+    await services.pages.start();
+    const entry = services.pages.top!;
+    await Promise.all([services.pages.pullDownRefresh(entry), services.pages.pullDownRefresh(entry)]);
+    expect(refreshes).toBe(1);
   });
 });

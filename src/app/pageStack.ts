@@ -1,26 +1,32 @@
-import { markRaw, reactive, shallowReactive } from 'vue';
+import { markRaw, nextTick, reactive, shallowReactive } from 'vue';
 import type { PageRow } from './pages';
 import { ENTRY_PAGE, pageRow } from './pages';
-import type { PageDefinition, PageHooks, PageLifecycle } from './runtime';
-import { createPageContext } from './runtime';
-import type { Services } from './services';
+import type { MoveFailure, MoveOptions, MoveResult, Navigator } from '../common/navigation';
+import type { PageDefinition, PageHooks, PageHost, PageLifecycle } from './runtime';
+import { instantiate } from './runtime';
 import type { PageUrl } from './url';
 import { pageUrlText, resolvePageUrl } from './url';
 
-export type MoveFailure = 'not-found' | 'tab-page' | 'not-tab' | 'nothing-to-go-back' | 'load-failed';
-export type MoveResult = { ok: true } | { ok: false; reason: MoveFailure; errMsg: string };
+export type { MoveFailure, MoveOptions, MoveResult };
+
+/** Creates the context of a page being opened; the shell wires it to the shared services. */
+export type PageContextFactory = (path: string, query: Record<string, string>, host: PageHost) => PageLifecycle;
+
 
 /** One live page: its page object, its window state and its address. */
 export interface PageEntry {
   readonly id: number;
   readonly row: PageRow;
   readonly path: string;
+  /** The query as written, private values included. */
   readonly query: Record<string, string>;
-  /** Address as shown in the address bar: path and query. */
+  /** Address as shown in the address bar: path and query, without private values. */
   readonly url: string;
   readonly page: PageHooks & Record<string, unknown>;
   /** Window state the shell draws and the page may change. */
   readonly window: { title: string; refreshing: boolean };
+  /** WINDOW-HEIGHT at the page's opening: the frame gives the content at least this height. */
+  readonly windowHeight: number;
 }
 
 // Each page object has its own shape.
@@ -38,7 +44,7 @@ const fail = (reason: MoveFailure, errMsg: string): MoveResult => ({ ok: false, 
  * opened. Moves run one after another in the order they were asked for, and each reports
  * failure as a value so that callers can chain fallbacks.
  */
-export class PageStack {
+export class PageStack implements Navigator {
   /** Bottom first; the last is the page on top. */
   readonly entries: PageEntry[] = shallowReactive([]);
   /** Every tab page opened so far, kept alive across tab switches. */
@@ -46,16 +52,14 @@ export class PageStack {
 
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
-  private services!: Services;
+  /** Addresses of pushes asked for and not yet done: a second tap on the same row is skipped. */
+  private readonly queuedPushes = new Set<string>();
 
   constructor(
     private readonly load: PageLoader,
+    private readonly createContext: PageContextFactory,
     private readonly onChange: (urls: string[]) => void = () => {},
   ) {}
-
-  attach(services: Services): void {
-    this.services = services;
-  }
 
   get top(): PageEntry | undefined {
     return this.entries[this.entries.length - 1];
@@ -73,18 +77,31 @@ export class PageStack {
     });
   }
 
+  /**
+   * Pushes the page. The same address asked for again while its push is still queued, or while
+   * it is the page on top, is skipped (reported as done): a double tap opens one page.
+   */
   navigate(url: string): Promise<MoveResult> {
+    const asked = this.resolve(url);
+    const key = asked && pageUrlText(asked);
+    if (key !== undefined && (this.queuedPushes.has(key) || this.top?.url === key)) return Promise.resolve(ok);
+    if (key !== undefined) this.queuedPushes.add(key);
     return this.run(async () => {
-      const target = this.resolve(url);
-      if (!target) return fail('not-found', `navigateTo:fail page "${url}" is not found`);
-      if (target.row().tab) return fail('tab-page', `navigateTo:fail can not navigateTo a tabbar page`);
-      return this.push(target);
+      try {
+        const target = this.resolve(url);
+        if (!target) return fail('not-found', `navigateTo:fail page "${url}" is not found`);
+        if (target.row().tab) return fail('tab-page', `navigateTo:fail can not navigateTo a tabbar page`);
+        return await this.push(target);
+      } finally {
+        // Kept until the page is on top: a tap while its code loads is the same tap again.
+        if (key !== undefined) this.queuedPushes.delete(key);
+      }
     });
   }
 
-  redirect(url: string): Promise<MoveResult> {
+  redirect(url: string, options: MoveOptions = {}): Promise<MoveResult> {
     return this.run(async () => {
-      const target = this.resolve(url);
+      const target = this.resolve(url, options.privateQuery);
       if (!target) return fail('not-found', `redirectTo:fail page "${url}" is not found`);
       if (target.row().tab) return fail('tab-page', `redirectTo:fail can not redirectTo a tabbar page`);
       const definition = await this.definition(target.path);
@@ -117,13 +134,14 @@ export class PageStack {
 
   /** Runs a page's pull-down refresh; the indicator stops when the page's work settles or the page stops it. */
   async pullDownRefresh(entry: PageEntry): Promise<void> {
+    if (entry.window.refreshing) return;
     entry.window.refreshing = true;
     try {
       await entry.page.onPullDownRefresh?.();
     } catch {
       // a page's own fault stays within the page
     } finally {
-      entry.window.refreshing = false;
+      stopRefreshing(entry.window);
     }
   }
 
@@ -139,9 +157,11 @@ export class PageStack {
     return result;
   }
 
-  private resolve(url: string): (PageUrl & { row(): PageRow }) | undefined {
+  private resolve(url: string, privateQuery?: Record<string, string>): (PageUrl & { row(): PageRow; shown?: string }) | undefined {
     const target = resolvePageUrl(url, this.top?.path);
-    return target && withRow(target);
+    if (!target) return undefined;
+    if (!privateQuery) return withRow(target);
+    return { ...withRow({ ...target, query: { ...target.query, ...privateQuery } }), shown: pageUrlText(target) };
   }
 
   private async switchTo(target: PageUrl): Promise<MoveResult> {
@@ -184,26 +204,27 @@ export class PageStack {
     }
   }
 
-  private async open(target: PageUrl, definition: PageDefinition): Promise<LiveEntry> {
+  private async open(target: PageUrl & { shown?: string }, definition: PageDefinition): Promise<LiveEntry> {
     const row = pageRow(target.path)!;
     const window = reactive({ title: row.title, refreshing: false });
-    const lifecycle = createPageContext(this.services, row.path, target.query, {
+    const lifecycle = this.createContext(row.path, target.query, {
       setTitle: (title) => (window.title = title),
-      stopPullDownRefresh: () => (window.refreshing = false),
+      stopPullDownRefresh: () => stopRefreshing(window),
     });
-    const page = markRaw(definition.setup(lifecycle.ctx)) as PageHooks & Record<string, unknown>;
+    const page = markRaw(instantiate(definition, lifecycle.ctx)) as PageHooks & Record<string, unknown>;
     const entry: LiveEntry = {
       id: this.nextId++,
       row,
       path: row.path,
       query: target.query,
-      url: pageUrlText(target),
+      url: target.shown ?? pageUrlText(target),
       page,
       window,
+      windowHeight: lifecycle.ctx.windowHeight,
       lifecycle,
     };
     this.entries.push(entry);
-    await settle(() => page.onLoad?.(target.query));
+    await settle(() => page.onLoad?.({ ...lifecycle.ctx.query }));
     await this.callShow(entry);
     return entry;
   }
@@ -222,7 +243,17 @@ export class PageStack {
   }
 }
 
-function withRow(target: PageUrl): PageUrl & { row(): PageRow } {
+/**
+ * Ends the refresh indicator after the frame has drawn it: a flag that went up and down within one
+ * tick is never seen by the view, whose indicator would then spin for good.
+ */
+function stopRefreshing(window: { refreshing: boolean }): void {
+  void nextTick(() => {
+    window.refreshing = false;
+  });
+}
+
+function withRow<U extends PageUrl>(target: U): U & { row(): PageRow } {
   return { ...target, row: () => pageRow(target.path)! };
 }
 

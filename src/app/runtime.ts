@@ -1,4 +1,21 @@
-import type { Services } from './services';
+// The page-object runtime: what every page gets from the shell, so that no page writes its own
+// chores (decoding its query, the sign-in guard, dropping stale answers, the loading indicator,
+// busy flags, timers).
+import { reactive } from 'vue';
+import type { EndpointCatalogue } from '../common/endpoints';
+import type { LoadingIndicator } from '../common/loading';
+import type { Navigator } from '../common/navigation';
+import { signInAddress } from '../common/navigation';
+import type { FetchFn } from '../common/request';
+import type { RouteFn } from '../common/route';
+import type { SessionStore } from '../common/session';
+import type { AppConfig, DeploymentSettings } from '../common/settings';
+import type { Platform } from '../platform/types';
+import type { TabBar } from './tabBar';
+import type { Tips } from './tips';
+
+export const WINDOW_HEIGHT = 'WINDOW-HEIGHT';
+export const RPX_RATIO = 'RPX-RATIO';
 
 /** What a page answers when the user shares it. */
 export interface ShareContent {
@@ -11,6 +28,7 @@ export interface ShareContent {
 
 /** Life-cycle operations a page may have; the page stack and the shell call them. */
 export interface PageHooks {
+  /** Called with the query values decoded once (the raw text is `ctx.rawQuery`). */
   onLoad?(query: Record<string, string>): void | Promise<void>;
   onShow?(): void | Promise<void>;
   onHide?(): void;
@@ -21,18 +39,75 @@ export interface PageHooks {
   onShareAppMessage?(): ShareContent;
 }
 
+/** The shared services as a page sees them. `tips` is the page's own: its indicator goes with the page. */
+export interface PageServices {
+  platform: Platform;
+  config: AppConfig;
+  deployment: DeploymentSettings;
+  session: SessionStore;
+  fetch: FetchFn;
+  endpoints: typeof EndpointCatalogue;
+  tips: Tips;
+  pages: Navigator;
+  tabBar: TabBar;
+  route: RouteFn;
+  loading: LoadingIndicator;
+}
+
 /**
- * Handed to every page object when it is created. Timers started through it stop on unload, and
- * answers awaited through `live` / `latest` are dropped once the page is gone or a newer request
- * of the same kind has started: the awaiting code simply never resumes.
+ * Why an awaited answer never reaches its page: the page has gone, or a newer request of the same
+ * kind has started. It rejects the await, so the page's `finally` still runs, and the runtime
+ * swallows it wherever it calls page code.
+ */
+export class StaleAnswer extends Error {
+  override readonly name = 'StaleAnswer';
+  constructor() {
+    super('the answer arrived after its page or its request was superseded');
+  }
+}
+
+export function isStale(error: unknown): error is StaleAnswer {
+  return error instanceof StaleAnswer || (error instanceof Error && error.name === 'StaleAnswer');
+}
+
+/** A run of one kind: every answer awaited through it is stale once a newer run of the kind began. */
+export type Run = <T>(pending: Promise<T>) => Promise<T>;
+
+/**
+ * Handed to every page object when it is created. Timers started through it stop on unload;
+ * answers awaited through `live`, `latest` or a `begin` run reject as stale once the page is gone
+ * or superseded; indicators held through it come down when the page goes.
  */
 export interface PageContext {
-  readonly services: Services;
+  readonly services: PageServices;
   readonly path: string;
-  readonly query: Record<string, string>;
+  /** The query values, each decoded once; a value whose escapes are malformed stays as written. */
+  readonly query: Readonly<Record<string, string>>;
+  /** The query values as written in the address. */
+  readonly rawQuery: Readonly<Record<string, string>>;
   readonly alive: boolean;
+  /** WINDOW-HEIGHT and RPX-RATIO as measured at launch, 0 when unknown. */
+  readonly windowHeight: number;
+  readonly rpxRatio: number;
+  /** Per-action busy flags, true while the action of that name runs. */
+  readonly busy: Readonly<Record<string, boolean>>;
   live<T>(pending: Promise<T>): Promise<T>;
   latest<T>(kind: string, pending: Promise<T>): Promise<T>;
+  /** Starts a run of `kind`, superseding the older ones: for sequences of several awaits. */
+  begin(kind: string): Run;
+  /** Makes every pending answer of `kind` stale. */
+  drop(kind: string): void;
+  /** Holds the loading indicator until released or the page goes. */
+  loading(text?: string): () => void;
+  /** Holds the indicator while `pending` is out. */
+  indicate<T>(pending: Promise<T>, text?: string): Promise<T>;
+  /** An action that ignores a call while an earlier call of it still runs; `busy[name]` shows it. */
+  action<A extends unknown[]>(name: string, fn: (...args: A) => unknown): (...args: A) => Promise<void>;
+  /**
+   * True when signed in. Otherwise replaces this page by sign-in with `target` (a page path, as
+   * the page names its own return) and answers false.
+   */
+  requireSignIn(target: string): boolean;
   setTimeout(fn: () => void, ms: number): number;
   setInterval(fn: () => void, ms: number): number;
   clearTimer(id: number): void;
@@ -51,7 +126,7 @@ export function definePage<P extends PageHooks & { [field: string]: unknown }>(s
 /** The page-side handle of a live page, owned by the page stack. */
 export interface PageLifecycle {
   ctx: PageContext;
-  /** Stops timers and drops pending answers; further hooks are not called. */
+  /** Stops timers, drops pending answers and releases indicators; further hooks are not called. */
   dispose(): void;
 }
 
@@ -60,33 +135,106 @@ export interface PageHost {
   stopPullDownRefresh(): void;
 }
 
-const NEVER = new Promise<never>(() => {});
+export type PageTipsFactory = (indicator: LoadingIndicator) => Tips;
+
+function decodeQuery(raw: Readonly<Record<string, string>>): Record<string, string> {
+  const decoded: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw)) {
+    try {
+      decoded[name] = decodeURIComponent(value);
+    } catch {
+      decoded[name] = value;
+    }
+  }
+  return decoded;
+}
 
 export function createPageContext(
-  services: Services,
+  services: Omit<PageServices, 'tips'> & { tipsFor: PageTipsFactory },
   path: string,
-  query: Record<string, string>,
+  rawQuery: Record<string, string>,
   host: PageHost,
 ): PageLifecycle {
-  const { clock } = services.platform;
+  const { clock, store } = services.platform;
   let alive = true;
   const timers = new Map<number, 'timeout' | 'interval'>();
   const generations = new Map<string, number>();
+  const holds = new Set<() => void>();
+  const busy = reactive<Record<string, boolean>>({});
+
+  // The page's own view of the indicator: every hold it takes is released when it goes.
+  const indicator: LoadingIndicator = {
+    get shown() {
+      return services.loading.shown;
+    },
+    hold(text) {
+      const release = services.loading.hold(text);
+      const once = () => {
+        holds.delete(once);
+        release();
+      };
+      holds.add(once);
+      return once;
+    },
+  };
+  const { tipsFor, ...shared } = services;
+  const pageServices: PageServices = { ...shared, tips: tipsFor(indicator) };
+
+  const stale = () => Promise.reject(new StaleAnswer());
+  const bump = (kind: string) => {
+    const generation = (generations.get(kind) ?? 0) + 1;
+    generations.set(kind, generation);
+    return generation;
+  };
 
   const ctx: PageContext = {
-    services,
+    services: pageServices,
     path,
-    query,
+    query: decodeQuery(rawQuery),
+    rawQuery,
     get alive() {
       return alive;
     },
+    windowHeight: Number(store.get(WINDOW_HEIGHT)) || 0,
+    rpxRatio: Number(store.get(RPX_RATIO)) || 0,
+    busy,
     live(pending) {
-      return pending.then((value) => (alive ? value : NEVER));
+      return pending.then((value) => (alive ? value : stale()));
     },
     latest(kind, pending) {
-      const generation = (generations.get(kind) ?? 0) + 1;
-      generations.set(kind, generation);
-      return pending.then((value) => (alive && generations.get(kind) === generation ? value : NEVER));
+      return ctx.begin(kind)(pending);
+    },
+    begin(kind) {
+      const generation = bump(kind);
+      return (pending) => pending.then((value) => (alive && generations.get(kind) === generation ? value : stale()));
+    },
+    drop(kind) {
+      bump(kind);
+    },
+    loading(text = '加载中') {
+      return indicator.hold(text);
+    },
+    indicate(pending, text) {
+      const release = ctx.loading(text);
+      return pending.finally(release);
+    },
+    action(name, fn) {
+      return async (...args) => {
+        if (busy[name]) return;
+        busy[name] = true;
+        try {
+          await fn(...args);
+        } catch (error) {
+          if (!isStale(error)) throw error;
+        } finally {
+          busy[name] = false;
+        }
+      };
+    },
+    requireSignIn(target) {
+      if (services.session.hasLogin) return true;
+      void services.pages.redirect(signInAddress(target));
+      return false;
     },
     setTimeout(fn, ms) {
       const id = clock.setTimeout(() => {
@@ -118,6 +266,29 @@ export function createPageContext(
     dispose() {
       alive = false;
       for (const id of [...timers.keys()]) ctx.clearTimer(id);
+      for (const release of [...holds]) release();
     },
   };
+}
+
+/**
+ * Creates the page object. Its operations are wrapped so that an answer dropped as stale ends the
+ * operation quietly instead of reaching the caller (a view's handler, the page stack) as a failure.
+ */
+export function instantiate<P extends PageHooks>(definition: PageDefinition<P>, ctx: PageContext): P {
+  const page = definition.setup(ctx) as P & Record<string, unknown>;
+  for (const [name, member] of Object.entries(page)) {
+    if (typeof member !== 'function') continue;
+    const operation = member as (...args: unknown[]) => unknown;
+    (page as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      const result = operation(...args);
+      return result instanceof Promise ? result.catch(swallowStale) : result;
+    };
+  }
+  return page;
+}
+
+function swallowStale(error: unknown): undefined {
+  if (isStale(error)) return undefined;
+  throw error;
 }

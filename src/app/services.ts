@@ -1,9 +1,6 @@
-import { DateUtil } from '../common/date';
-import { DistributionUtil } from '../common/distribution';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { FaceCapture } from '../common/face';
-import { createFaceCapture } from '../common/face';
-import { FormValidator } from '../common/validate';
+import type { LoadingIndicator } from '../common/loading';
+import { createLoadingIndicator } from '../common/loading';
 import type { FetchFn } from '../common/request';
 import { createFetch } from '../common/request';
 import type { RouteFn } from '../common/route';
@@ -15,27 +12,26 @@ import type { AppConfig, DeploymentSettings, EnvSettings } from './config';
 import { createAppConfig, createDeploymentSettings } from './config';
 import type { PageLoader } from './pageStack';
 import { PageStack } from './pageStack';
+import type { PageServices } from './runtime';
+import { createPageContext } from './runtime';
 import type { TabBar } from './tabBar';
 import { createTabBar } from './tabBar';
 import type { Tips } from './tips';
 import { createTips } from './tips';
 
-/** The shared services every page reaches through its context. */
-export interface Services {
+/** The shared services as the shell holds them: what pages see, with the page stack itself. */
+export interface Services extends PageServices {
   platform: Platform;
   config: AppConfig;
   deployment: DeploymentSettings;
   session: SessionStore;
   fetch: FetchFn;
-  endpoints: typeof EndpointCatalogue;
+  /** The shell's own Tips; each page gets one of its own. */
   tips: Tips;
   pages: PageStack;
   tabBar: TabBar;
   route: RouteFn;
-  date: typeof DateUtil;
-  validator: typeof FormValidator;
-  distribution: typeof DistributionUtil;
-  face: FaceCapture;
+  loading: LoadingIndicator;
 }
 
 export interface ServiceOptions {
@@ -50,24 +46,19 @@ export function createServices(options: ServiceOptions): Services {
   const { platform } = options;
   const config = { ...createAppConfig(options.env), ...options.config };
   const session = createSessionStore(platform.store);
-  const pages = new PageStack(options.loadPage, (urls) => platform.address.show(urls));
-  const fetch = createFetch({ http: platform.http, store: platform.store, feedback: platform.feedback, session, config });
-  const services: Services = {
-    platform,
-    config,
-    deployment: createDeploymentSettings(options.env),
-    session,
-    fetch,
-    endpoints: EndpointCatalogue,
-    tips: createTips(platform.feedback, pages),
-    pages,
-    tabBar: createTabBar(),
-    route: createRoute({ session, fetch, pages, store: platform.store, feedback: platform.feedback }),
-    date: DateUtil,
-    validator: FormValidator,
-    distribution: DistributionUtil,
-    face: createFaceCapture(platform, config, session),
-  };
-  pages.attach(services);
-  return services;
+  const loading = createLoadingIndicator(platform.feedback);
+  const fetch = createFetch({ http: platform.http, store: platform.store, loading, session, config });
+  const deployment = createDeploymentSettings(options.env);
+  const tabBar = createTabBar();
+
+  // Pages are created with the services below; the stack exists before them, so it gets a
+  // factory that reads them once the first page opens.
+  const shared = () => ({ platform, config, deployment, session, fetch, endpoints: EndpointCatalogue, pages, tabBar, route, loading });
+  const pages: PageStack = new PageStack(
+    options.loadPage,
+    (path, query, host) => createPageContext({ ...shared(), tipsFor: (indicator) => createTips(platform.feedback, pages, indicator) }, path, query, host),
+    (urls) => platform.address.show(urls),
+  );
+  const route = createRoute({ session, fetch, pages, store: platform.store, feedback: platform.feedback });
+  return { ...shared(), tips: createTips(platform.feedback, pages, loading) };
 }

@@ -151,7 +151,8 @@ describe('push and launch arguments', () => {
 
 describe('share answers', () => {
   it('a page without a record of its own shares the default, then the built-in texts, and tells the outcome', async () => {
-    const { platform, services } = createTestApp({ http: shareAnswer(false) });
+    // A page of its own without a share record: the home tab's own requests and messages are not what this is about.
+    const { platform, services } = createTestApp({ http: shareAnswer(false), loadPage: async () => definePage(() => ({})) });
     await boot(services);
     expect(platform.emit.share(true)).toMatchObject({ title: '禾邻生活平台2', path: '/pages/index/index', desc: '欢迎进入禾邻生活平台2' });
     platform.storage.set(DEFAULT_SHARE, JSON.stringify([{ id: 1, title: '禾邻生活', sharePath: '/pages/my/my', imageUrl: '', shareDesc: '', content: '' }]));

@@ -4,8 +4,9 @@ import { SHARE_FAILED, SHARE_SUCCESS, shareContent } from '../common/share';
 import type { ShareMessage } from '../platform/types';
 import type { Services } from './services';
 
-export const WINDOW_HEIGHT = 'WINDOW-HEIGHT';
-export const RPX_RATIO = 'RPX-RATIO';
+import { RPX_RATIO, WINDOW_HEIGHT } from './runtime';
+
+export { RPX_RATIO, WINDOW_HEIGHT };
 export const DEFAULT_SHARE = 'DEFAULT-SHARE';
 
 /** Launch: push handlers, screen measures and share texts in the background, then the stored session. */

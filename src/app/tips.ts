@@ -1,5 +1,6 @@
+import type { LoadingIndicator } from '../common/loading';
+import type { Navigator } from '../common/navigation';
 import type { Feedback } from '../platform/types';
-import type { PageStack } from './pageStack';
 
 /** The feedback operations every screen uses. */
 export interface Tips {
@@ -36,11 +37,18 @@ export function arr2var(object: unknown, path: string, fallback: unknown = ''): 
   return current;
 }
 
-export function createTips(feedback: Feedback, pages: PageStack): Tips {
+/**
+ * The Tips of one owner (a page, or the shell). `loadding` holds the shared indicator at most once
+ * per owner: showing again changes the text, hiding releases the hold, and other owners' holds
+ * keep the indicator up.
+ */
+export function createTips(feedback: Feedback, pages: Navigator, indicator: LoadingIndicator): Tips {
+  let release: (() => void) | undefined;
   return {
     loadding(show, text) {
-      if (show) feedback.showLoading(text || '加载中');
-      else feedback.hideLoading();
+      const previous = release;
+      release = show ? indicator.hold(text || '加载中') : undefined;
+      previous?.();
     },
     msg(text) {
       if (text) feedback.toast(String(text), { icon: 'none', durationMs: 2000 });

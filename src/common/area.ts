@@ -3,6 +3,7 @@
 import type { LocalStore } from '../platform/types';
 import type { EndpointCatalogue } from './endpoints';
 import type { FetchFn } from './request';
+import { isRecord } from './request';
 
 export const ALL_AREA_LIST = 'ALL-AREA-LIST';
 export const DEFAULT_PROVINCE = 'DEFAULT_PROVINCE';
@@ -37,10 +38,41 @@ export interface PositionRecord {
   code: string;
 }
 
-/** The cached tree, or undefined when none (or an empty one) is stored. The cache never expires. */
+const isText = (value: unknown): value is string => typeof value === 'string';
+const records = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+
+/**
+ * The tree with every damaged entry left out (an entry that is no record, or lacks its name or
+ * code); undefined when nothing usable remains. One bad entry must not break the picker for good.
+ */
+export function areaTreeOf(value: unknown): AreaTree | undefined {
+  const tree = records(value)
+    .filter((p) => isText(p.fldProvinceName) && isText(p.code))
+    .map(
+      (p): Province => ({
+        fldProvinceName: p.fldProvinceName as string,
+        code: p.code as string,
+        codeMd5: isText(p.codeMd5) ? p.codeMd5 : '',
+        erpCityRes: records(p.erpCityRes)
+          .filter((c) => isText(c.fldCityName) && isText(c.code))
+          .map(
+            (c): City => ({
+              fldCityName: c.fldCityName as string,
+              code: c.code as string,
+              codeMd5: isText(c.codeMd5) ? c.codeMd5 : '',
+              erpProjectResList: records(c.erpProjectResList)
+                .filter((a) => isText(a.fldName) && isText(a.code))
+                .map((a): Community => ({ fldName: a.fldName as string, code: a.code as string, codeMd5: isText(a.codeMd5) ? a.codeMd5 : '' })),
+            }),
+          ),
+      }),
+    );
+  return tree.length > 0 ? tree : undefined;
+}
+
+/** The cached tree, or undefined when none (or nothing usable) is stored. The cache never expires. */
 export function readAreaTree(store: LocalStore): AreaTree | undefined {
-  const tree = store.get(ALL_AREA_LIST);
-  return Array.isArray(tree) && tree.length > 0 ? (tree as AreaTree) : undefined;
+  return areaTreeOf(store.get(ALL_AREA_LIST));
 }
 
 /** The cached tree, else the server's (then cached); an empty list when neither is to be had. */
@@ -50,10 +82,11 @@ export async function loadAreaTree(
 ): Promise<AreaTree> {
   const cached = readAreaTree(deps.store);
   if (cached) return cached;
-  const res = await live(deps.fetch<AreaTree>('post', deps.endpoints.getAllAreaList, {}, false));
-  if (!res.success || !Array.isArray(res.data)) return [];
-  deps.store.set(ALL_AREA_LIST, res.data);
-  return res.data;
+  const res = await live(deps.fetch('post', deps.endpoints.getAllAreaList, {}, false));
+  const tree = res.success ? areaTreeOf(res.data) : undefined;
+  if (!tree) return [];
+  deps.store.set(ALL_AREA_LIST, tree);
+  return tree;
 }
 
 /** A stored position level: a record (possibly empty, meaning "not chosen"), or undefined when the key holds nothing. */

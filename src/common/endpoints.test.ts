@@ -3,17 +3,19 @@ import { EndpointCatalogue } from './endpoints';
 
 describe('EndpointCatalogue', () => {
   it('pairs of names that share one path', () => {
-    expect(EndpointCatalogue.testPayNotify).toBe(EndpointCatalogue.mockPaySuccess);
-    expect(EndpointCatalogue.getPreFortuneCount).toBe(EndpointCatalogue.checkFortuneCount);
-    expect(EndpointCatalogue.getPreFortuneCount).toBe('/qv-fortune-manage/fortune/checkFortuneCount');
+    expect(EndpointCatalogue.testPayNotify).toEqual(EndpointCatalogue.mockPaySuccess);
+    expect(EndpointCatalogue.getPreFortuneCount).toEqual(EndpointCatalogue.checkFortuneCount);
+    expect(EndpointCatalogue.getPreFortuneCount.path).toBe('/qv-fortune-manage/fortune/checkFortuneCount');
   });
 
-  it('holds 94 names, each a path below one of the services', () => {
+  it('holds 94 names, each a path below one of the services, the shop paths on the shop back end', () => {
     const entries = Object.entries(EndpointCatalogue);
     expect(entries).toHaveLength(94);
-    for (const [, path] of entries) {
+    for (const [name, { path, backend }] of entries) {
       expect(path).toMatch(/^\/(qv-(user|veyra|erp|trade|fortune)-manage|qv-membership|shop\/api|qvapi\/api|ui\/api)\/[\w/-]+$/);
+      expect(backend).toBe(name.startsWith('tulan') ? 'shop' : 'veyra');
     }
+    expect(entries.filter(([, endpoint]) => endpoint.backend === 'shop')).toHaveLength(12);
     expect(Object.isFrozen(EndpointCatalogue)).toBe(true);
   });
 
@@ -24,6 +26,6 @@ describe('EndpointCatalogue', () => {
     ['getVersion', '/qv-veyra-manage/veyraUpgrade/getVeyraUpgrade'],
     ['tulanCreateDistributionRelation', '/qvapi/api/user/createDistributionRelation'],
   ])('%s → %s', (name, path) => {
-    expect(EndpointCatalogue[name as keyof typeof EndpointCatalogue]).toBe(path);
+    expect(EndpointCatalogue[name as keyof typeof EndpointCatalogue].path).toBe(path);
   });
 });

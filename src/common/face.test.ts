@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { placeholderPage } from '../app/placeholder';
 import { createEmulatorApp } from '../app/testing';
+import { createFaceCapture } from './face';
 
 let app: Awaited<ReturnType<typeof createEmulatorApp>>;
 afterEach(async () => {
@@ -21,7 +22,7 @@ describe('FaceCapture', () => {
   it('uploads the camera photo as multipart with the member id and token, and yields true', async () => {
     await signedIn();
     app.platform.script.images = [photo()];
-    expect(await app.services.face.add({ memberId: 12 })).toBe(true);
+    expect(await createFaceCapture(app.platform, app.services.config, app.services.session).add({ memberId: 12 })).toBe(true);
     const [pick] = app.platform.callsOf('media', 'pickImages');
     expect(pick.args[0]).toEqual({ count: 1, sources: ['camera'], compressed: true });
     const [upload] = await app.control('/log');
@@ -36,7 +37,7 @@ describe('FaceCapture', () => {
     await signedIn();
     app.platform.script.images = [photo('text/plain')];
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    expect(await app.services.face.add({})).toBe(false);
+    expect(await createFaceCapture(app.platform, app.services.config, app.services.session).add({})).toBe(false);
     expect(app.platform.toasts()).toEqual(['上传失败：请上传图片文件']);
     expect(app.platform.loadingShown()).toBe(true);
     vi.advanceTimersByTime(2000);
@@ -49,14 +50,14 @@ describe('FaceCapture', () => {
     await signedIn();
     await app.control('/faults', { path: '/qv-veyra-manage/houseMember/addFace', drop: true });
     app.platform.script.images = [photo()];
-    expect(await app.services.face.add({})).toBe(false);
+    expect(await createFaceCapture(app.platform, app.services.config, app.services.session).add({})).toBe(false);
     expect(app.platform.toasts()[0]).toMatch(/^上传失败：request:fail/);
   });
 
   it('does nothing when the camera is closed without a photo', async () => {
     await signedIn();
     app.platform.script.images = undefined;
-    expect(await app.services.face.add({})).toBeUndefined();
+    expect(await createFaceCapture(app.platform, app.services.config, app.services.session).add({})).toBeUndefined();
     expect(app.platform.callsOf('http')).toEqual([]);
     expect(app.platform.toasts()).toEqual([]);
   });

@@ -1,7 +1,7 @@
-import { NETWORK_TIMEOUT_MS, type AppConfig } from '../app/config';
 import type { Platform } from '../platform/types';
 import { EndpointCatalogue } from './endpoints';
 import type { SessionStore } from './session';
+import type { AppConfig } from './settings';
 
 export interface FaceCapture {
   /**
@@ -11,7 +11,7 @@ export interface FaceCapture {
   add(page: { memberId?: number | string }): Promise<boolean | undefined>;
 }
 
-export function createFaceCapture(platform: Platform, config: AppConfig, session: SessionStore): FaceCapture {
+export function createFaceCapture(platform: Platform, config: Pick<AppConfig, 'apiUrl' | 'networkTimeoutMs'>, session: SessionStore): FaceCapture {
   const { media, http, feedback, clock } = platform;
   const failed = (reason: string | undefined) =>
     feedback.toast(`上传失败：${reason ?? ''}`, { icon: 'none', durationMs: 2000 });
@@ -24,13 +24,13 @@ export function createFaceCapture(platform: Platform, config: AppConfig, session
       feedback.showLoading('人脸上传中');
       // No content-type of our own: the transport writes multipart/form-data with its boundary.
       const outcome = await http.upload({
-        url: config.apiUrl + EndpointCatalogue.addFace,
+        url: config.apiUrl + EndpointCatalogue.addFace.path,
         headers: { 'qv-authorization': session.user?.token ?? '' },
         fileField: 'file',
         file: photo.file,
         fileName: photo.name || 'face.jpg',
         fields: { dir: 'images', memberId: String(page.memberId || 0) },
-        timeoutMs: NETWORK_TIMEOUT_MS,
+        timeoutMs: config.networkTimeoutMs,
       });
       clock.setTimeout(() => feedback.hideLoading(), 2000);
       if (outcome.kind === 'failure') {

@@ -1,7 +1,6 @@
 // The device's province and city by reverse geocoding its position with AMap (a third-party
 // service, asked directly rather than through a back end).
-import type { DeploymentSettings } from '../app/config';
-import { NETWORK_TIMEOUT_MS } from '../app/config';
+import type { DeploymentSettings } from './settings';
 import type { Geo, Http } from '../platform/types';
 
 export interface Place {
@@ -22,13 +21,13 @@ export function placeOf(body: unknown): Place | undefined {
 }
 
 /** Where the device is; undefined on any failure, a refused permission included. */
-export async function locatePlace(deps: { geo: Geo; http: Http; deployment: DeploymentSettings }): Promise<Place | undefined> {
+export async function locatePlace(deps: { geo: Geo; http: Http; deployment: DeploymentSettings; timeoutMs: number }): Promise<Place | undefined> {
   const position = await deps.geo.locate();
   if (!position.ok) return undefined;
   const { amapUrl, amapKey } = deps.deployment;
   const location = `${position.longitude.toFixed(6)},${position.latitude.toFixed(6)}`;
   const url = `${amapUrl}/v3/geocode/regeo?key=${encodeURIComponent(amapKey)}&location=${location}`;
-  const outcome = await deps.http.request({ method: 'GET', url, headers: {}, timeoutMs: NETWORK_TIMEOUT_MS });
+  const outcome = await deps.http.request({ method: 'GET', url, headers: {}, timeoutMs: deps.timeoutMs });
   if (outcome.kind !== 'answer' || outcome.status !== 200 || !outcome.json) return undefined;
   return placeOf(outcome.body);
 }

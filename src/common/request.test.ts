@@ -44,16 +44,32 @@ function appAnswering(outcome: HttpOutcome | ((req: HttpRequest) => HttpOutcome)
 describe('fetch outcomes', () => {
   it.each([
     ['a 200 body passes unchanged', answer(200, { success: true, code: '000000', data: [1] }), { success: true, code: '000000', data: [1] }],
-    ['a bare shop array passes unchanged', answer(200, [{ id: 1 }]), [{ id: 1 }]],
     ['401 keeps the other fields', answer(401, { data: 'x', code: 1 }), { data: 'x', success: false, code: '000401', description: '未授权' }],
     ['400', answer(400, ''), { success: false, code: '000400', description: '参数错误' }],
-    ['503 gives the status as a number', answer(503, '<html>busy</html>', false, 'Service Unavailable'), { success: false, code: 503, description: 'Service Unavailable' }],
-    ['a status without text', answer(502, null, true, ''), { success: false, code: 502, description: 'HTTP 502' }],
-    ['no answer', { kind: 'failure', message: 'request:fail timeout' } as HttpOutcome, { success: false, code: '999999', description: 'request:fail timeout' }],
+    ['503 gives the status as a number, in words a resident reads', answer(503, '<html>busy</html>', false, 'Service Unavailable'), { success: false, code: 503, description: '服务器繁忙，请稍后再试' }],
+    ['a server error without text', answer(502, null, true, ''), { success: false, code: 502, description: '服务器繁忙，请稍后再试' }],
+    ['a gateway time-out', answer(504, '', false, 'Gateway Timeout'), { success: false, code: 504, description: '网络请求超时，请稍后再试' }],
+    ['another refusal', answer(404, '', false, 'Not Found'), { success: false, code: 404, description: '请求失败（404）' }],
+    ['no answer in time', { kind: 'failure', message: 'request:fail timeout' } as HttpOutcome, { success: false, code: '999999', description: '网络请求超时，请稍后再试' }],
+    ['a dropped connection', { kind: 'failure', message: 'request:fail Failed to fetch' } as HttpOutcome, { success: false, code: '999999', description: '网络连接失败，请检查网络' }],
     ['a 200 answer that is not JSON', answer(200, '<html>', false), { success: false, code: '999999', description: '服务器返回的数据无法识别' }],
+    ['a 200 JSON null', answer(200, null), { success: false, code: '999999', description: '服务器返回的数据无法识别' }],
+    ['a 200 JSON list on the veyra back end', answer(200, [{ id: 1 }]), { success: false, code: '999999', description: '服务器返回的数据无法识别' }],
+    ['a 200 JSON text', answer(200, 'ok'), { success: false, code: '999999', description: '服务器返回的数据无法识别' }],
   ])('%s', async (_name, outcome, expected) => {
     const { services } = appAnswering(outcome);
     expect(await services.fetch('get', '/any')).toEqual(expected);
+  });
+
+  it.each([[[{ id: 1 }]], [true], [null]])('the shop back end passes a bare JSON answer %j unchanged', async (body) => {
+    const { services } = appAnswering(answer(200, body));
+    expect(await services.fetch('get', '/qvapi/api/user/isVip', {}, false, 'shop')).toEqual(body);
+  });
+
+  it('a catalogue endpoint brings its back end along', async () => {
+    const { services, seen } = appAnswering(answer(200, true));
+    await services.fetch('get', services.endpoints.tulanIsVip, {}, false);
+    expect(seen[0].url).toBe('/api-shop/qvapi/api/user/isVip');
   });
 
   it.each([[900005], ['900005'], [666666], ['666666']])('code %j of a 200 answer signs out and still yields the body', async (code) => {
@@ -185,6 +201,8 @@ describe('mock answers', () => {
     ['mockFilter off goes to the network', { mockFilter: false, mockData: { '/m': stored } }, '/m', 1],
     ['unlisted path goes to the network', { mockFilter: true, mockData: { '/m': stored } }, '/other', 1],
     ['inherited names are not entries', { mockFilter: true, mockData: {} }, 'toString', 1],
+    ['an entry that is no answer goes to the network', { mockFilter: true, mockData: { '/m': null } }, '/m', 1],
+    ['an entry that is a list goes to the network', { mockFilter: true, mockData: { '/m': [1] } }, '/m', 1],
   ])('%s', async (_name, config, path, requests) => {
     const { services, platform, seen } = appAnswering(answer(200, { success: true, data: 'net' }));
     platform.storage.set(VERSION_CONFIG, JSON.stringify(config));
@@ -192,6 +210,18 @@ describe('mock answers', () => {
     expect(seen).toHaveLength(requests);
     if (requests === 0) expect(res).toEqual(stored);
     expect(platform.loadingShown()).toBe(false);
+  });
+
+  it('a stored token that cannot be sent as a header counts as no session at start', async () => {
+    for (const token of ['令牌', 'a\nb', 'x'.repeat(200_000)]) {
+      const { services, platform, seen } = appAnswering(answer(200, { success: true }));
+      platform.storage.set(LOGIN_INFO, JSON.stringify(user({ token })));
+      const { launch } = await import('../app/startup');
+      launch(services);
+      expect(services.session.hasLogin).toBe(false);
+      await services.fetch('get', '/m');
+      expect(seen[seen.length - 1].headers['qv-authorization']).toBeUndefined();
+    }
   });
 
   it('a damaged VERSION-CONFIG counts as absent', async () => {

@@ -1,8 +1,12 @@
-import type { AppConfig } from '../app/config';
-import { NETWORK_TIMEOUT_MS } from '../app/config';
-import type { Feedback, Http, HttpMethod, HttpOutcome, LocalStore } from '../platform/types';
+import type { Http, HttpMethod, HttpOutcome, LocalStore } from '../platform/types';
+import type { Backend, Endpoint } from './endpoints';
+import type { LoadingIndicator } from './loading';
 import type { SessionStore, UserSession } from './session';
+import { headerSafe } from './session';
+import type { AppConfig } from './settings';
 import { readVersionConfig } from './versionConfig';
+
+export type { Backend };
 
 /** What every request yields. Veyra answers carry the whole envelope; shop answers pass through as sent. */
 export interface ApiResponse<T = any> {
@@ -14,20 +18,29 @@ export interface ApiResponse<T = any> {
   [field: string]: unknown;
 }
 
-export type Backend = 'veyra' | 'shop' | 'shop2' | (string & {});
-
 export type RequestParams = Record<string, unknown>;
 
+/**
+ * Sends one request. `path` is an endpoint of the catalogue (its back end goes with it) or a
+ * literal path on `backend`.
+ */
 export type FetchFn = <T = any>(
   method: string,
-  path: string,
+  path: string | Endpoint,
   params?: RequestParams,
   showLoading?: boolean,
   backend?: Backend,
   contentType?: string,
 ) => Promise<ApiResponse<T>>;
 
+/** The settings the request layer reads. */
+export type RequestSettings = Pick<AppConfig, 'apiUrl' | 'apiUrlTulan' | 'apiUrlShop2' | 'wxAppId' | 'networkTimeoutMs'>;
+
 export const LOADING_TEXT = '加载中……';
+export const UNREADABLE = '服务器返回的数据无法识别';
+export const NETWORK_DOWN = '网络连接失败，请检查网络';
+export const TIMED_OUT = '网络请求超时，请稍后再试';
+export const SERVER_ERROR = '服务器繁忙，请稍后再试';
 const EXPIRED_CODES = new Set(['900005', '666666']);
 
 /** Headers of one request, from the session as it is at the moment of the call. */
@@ -37,11 +50,12 @@ export function sessionHeaders(
   contentType = 'application/json',
 ): Record<string, string> {
   const headers: Record<string, string> = { 'content-type': contentType, terminal: 'veyra' };
-  if (user?.token) {
+  if (user?.token && headerSafe(user.token)) {
     headers['qv-authorization'] = user.token;
     headers['auth-appid'] = wxAppId;
   }
-  if (user?.miniToken) {
+  // A shop token that could not be sent as a header is no shop session.
+  if (user?.miniToken && headerSafe(user.miniToken)) {
     headers['mini-type'] = 'wx';
     headers['mini-auth-appid'] = wxAppId;
     headers['tq-mini-id'] = user.miniToken;
@@ -51,7 +65,7 @@ export function sessionHeaders(
   return headers;
 }
 
-export function baseUrlOf(config: AppConfig, backend: Backend): string {
+export function baseUrlOf(config: Pick<AppConfig, 'apiUrl' | 'apiUrlTulan' | 'apiUrlShop2'>, backend: Backend): string {
   if (backend === 'shop') return config.apiUrlTulan;
   if (backend === 'shop2') return config.apiUrlShop2;
   return config.apiUrl;
@@ -70,8 +84,13 @@ export function queryString(params: RequestParams): string {
     .join('&');
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records of a list, damaged entries left out; none for a missing list. */
+export function rows<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
 }
 
 export function isTokenExpired(body: unknown): boolean {
@@ -86,44 +105,52 @@ function failure(body: unknown, code: number | string, description: string): Api
   return { ...base, success: false, code, description };
 }
 
-export function mapOutcome(outcome: HttpOutcome): ApiResponse {
-  if (outcome.kind === 'failure') {
-    return { success: false, code: '999999', description: outcome.message || '网络连接失败' };
-  }
-  const { status, statusText, body, json } = outcome;
+export const unreadable = (): ApiResponse => ({ success: false, code: '999999', description: UNREADABLE });
+
+/** The transport's failure in words a resident reads; the code stays the one callers test. */
+function transportFailure(message: string): ApiResponse {
+  const timedOut = /time-?out|timed out/i.test(message);
+  return { success: false, code: '999999', description: timedOut ? TIMED_OUT : NETWORK_DOWN };
+}
+
+/**
+ * The response value of one transport outcome. A 200 answer must be JSON; on the veyra back end
+ * it must also be an envelope (a record), or no caller could test it.
+ */
+export function mapOutcome(outcome: HttpOutcome, backend: Backend = 'veyra'): ApiResponse {
+  if (outcome.kind === 'failure') return transportFailure(outcome.message);
+  const { status, body, json } = outcome;
   if (status === 200) {
-    // A 200 answer that is not JSON cannot be what any caller tests; report it as no usable answer.
-    if (!json) return { success: false, code: '999999', description: '服务器返回的数据无法识别' };
+    if (!json) return unreadable();
+    if (backend === 'veyra' && !isRecord(body)) return unreadable();
     return body as ApiResponse;
   }
-  if (status === 401) return failure(json ? body : undefined, '000401', '未授权');
-  if (status === 400) return failure(json ? body : undefined, '000400', '参数错误');
-  return failure(json ? body : undefined, status, statusText || `HTTP ${status}`);
+  const errorBody = json ? body : undefined;
+  if (status === 401) return failure(errorBody, '000401', '未授权');
+  if (status === 400) return failure(errorBody, '000400', '参数错误');
+  if (status === 504 || status === 408) return failure(errorBody, status, TIMED_OUT);
+  return failure(errorBody, status, status >= 500 ? SERVER_ERROR : `请求失败（${status}）`);
 }
 
 export interface RequestDeps {
   http: Http;
   store: LocalStore;
-  feedback: Feedback;
+  loading: LoadingIndicator;
   session: SessionStore;
-  config: AppConfig;
+  config: RequestSettings;
 }
 
 export function createFetch(deps: RequestDeps): FetchFn {
-  const { http, store, feedback, session, config } = deps;
+  const { http, store, loading, session, config } = deps;
 
-  async function send(
-    method: string,
-    path: string,
-    params: RequestParams,
-    backend: Backend,
-    contentType: string,
-  ): Promise<ApiResponse> {
+  async function send(method: string, path: string, params: RequestParams, backend: Backend, contentType: string): Promise<ApiResponse> {
     const headers = sessionHeaders(session.user, config.wxAppId, contentType);
 
+    // A mock entry answers only when it is an answer: anything else goes to the network.
     const mock = readVersionConfig(store);
     if (mock?.mockFilter && isRecord(mock.mockData) && Object.hasOwn(mock.mockData, path)) {
-      return mock.mockData[path] as ApiResponse;
+      const entry = mock.mockData[path];
+      if (isRecord(entry) || backend !== 'veyra') return entry as ApiResponse;
     }
 
     const verb = String(method).toUpperCase() as HttpMethod;
@@ -136,21 +163,33 @@ export function createFetch(deps: RequestDeps): FetchFn {
       body = params;
     }
 
-    const outcome = await http.request({ method: verb, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS });
-    const result = mapOutcome(outcome);
+    const outcome = await http.request({ method: verb, url, headers, body, timeoutMs: config.networkTimeoutMs });
+    const result = mapOutcome(outcome, backend);
     if (outcome.kind === 'answer' && outcome.status === 200 && isTokenExpired(result)) session.logout();
     return result;
   }
 
   return async function fetch(method, path, params = {}, showLoading = true, backend = 'veyra', contentType = 'application/json') {
-    if (showLoading) feedback.showLoading(LOADING_TEXT);
+    const endpoint = typeof path === 'string' ? { path, backend } : path;
+    const release = showLoading ? loading.hold(LOADING_TEXT) : undefined;
     try {
-      return await send(method, path, params ?? {}, backend, contentType);
-    } catch (error) {
+      return await send(method, endpoint.path, params ?? {}, endpoint.backend, contentType);
+    } catch {
       // The transport and the stores never should throw; if one does, the caller still gets a value.
-      return { success: false, code: '999999', description: error instanceof Error ? error.message : String(error) };
+      return transportFailure('');
     } finally {
-      if (showLoading) feedback.hideLoading();
+      release?.();
     }
   } as FetchFn;
+}
+
+/**
+ * A veyra answer whose `data` is checked: a success whose `data` fails `check` is no success, since
+ * no caller could read it. `check` may also repair the data (drop damaged rows) by returning it.
+ */
+export async function checked<T>(pending: Promise<ApiResponse>, check: (data: unknown) => T | undefined): Promise<ApiResponse<T>> {
+  const res = await pending;
+  if (!res.success) return res as ApiResponse<T>;
+  const data = check(res.data);
+  return data === undefined ? { ...res, ...unreadable() } : { ...res, data };
 }

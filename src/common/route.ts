@@ -1,12 +1,12 @@
-import type { PageStack } from '../app/pageStack';
 import type { Feedback, LocalStore } from '../platform/types';
 import { EndpointCatalogue } from './endpoints';
+import type { Navigator } from './navigation';
+import { signInAddress } from './navigation';
 import type { FetchFn } from './request';
 import type { SessionStore } from './session';
 
 /** LocalStore key of the target remembered across sign-in: {"to": PATH}, or '' once used. */
 export const SAVED_TARGET = 'to';
-const SIGN_IN = '/pages/guide/guide?to=';
 
 /**
  * Opens `target` (a page path, absolute or relative to the current page, with an optional
@@ -19,7 +19,7 @@ export type RouteFn = (target: unknown, needLogin?: boolean) => Promise<void>;
 export interface RouteDeps {
   session: SessionStore;
   fetch: FetchFn;
-  pages: PageStack;
+  pages: Navigator;
   store: LocalStore;
   feedback: Feedback;
 }
@@ -69,14 +69,14 @@ export function createRoute({ session, fetch, pages, store, feedback }: RouteDep
     if (!requested) return;
     let target = requested;
     if (needLogin && !session.hasLogin && typeof target === 'string' && !target.includes('/guide/guide')) {
-      target = SIGN_IN + target;
+      target = signInAddress(target, false);
     }
     if (typeof target !== 'string' || (!target.includes('webview') && !target.includes('shoppages'))) {
       return open(target);
     }
     if (!session.hasLogin) {
       // Web and shop pages always need sign-in, whatever the caller asked.
-      return open(needLogin ? target : SIGN_IN + target);
+      return open(needLogin ? target : signInAddress(target, false));
     }
     if (await phoneVerified()) return open(target);
     const { confirm } = await feedback.modal({ content: '请先完善手机认证', showCancel: false });

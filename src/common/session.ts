@@ -28,14 +28,25 @@ export interface SessionStore {
   logout(): void;
 }
 
-/** A stored record is a session only when it carries at least a token text. */
+/** Longest token sent as a header; servers refuse far shorter header blocks. */
+const MAX_TOKEN_LENGTH = 4096;
+
+/** Whether a token can be sent as a header value: printable ASCII without spaces, of a sane length. */
+export function headerSafe(token: string): boolean {
+  return token.length > 0 && token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token);
+}
+
+/**
+ * A record is a session only when it carries a token that can be sent: with any other, every
+ * request would fail and nothing would ever sign the resident out.
+ */
 export function isUserSession(value: unknown): value is UserSession {
   return (
     typeof value === 'object' &&
     value !== null &&
     !Array.isArray(value) &&
     typeof (value as { token?: unknown }).token === 'string' &&
-    (value as { token: string }).token !== ''
+    headerSafe((value as { token: string }).token)
   );
 }
 

@@ -119,7 +119,7 @@ export interface Runtime {
    */
   onShareRequest(handler: () => { content: ShareMessage; done: (shared: boolean) => void }): void;
   /** Installs a downloaded package: a resource package (`resource`) or a full installation package. */
-  install(file: Blob, options: { resource: boolean; version: string }): Promise<{ ok: true } | Refusal>;
+  install(file: Blob, options: { resource: boolean; version: string }): Promise<InstallOutcome>;
   restart(): void;
   /** Opens an address outside the app (a store page); false when it cannot. */
   openUrl(url: string): Promise<boolean>;
@@ -162,6 +162,14 @@ export interface AddressBar {
 /** A failed or refused platform operation: `cancelled` when the user turned it down. */
 export type Refusal = { ok: false; cancelled: boolean; message: string };
 
+/**
+ * Why a package was not installed: `unsupported` when this platform can never install a package
+ * of its kind (a browser and an installation package; its `message` then tells the resident where
+ * to get the update instead), `failed` when this installation went wrong.
+ */
+export type InstallRefusal = Refusal & { reason: 'unsupported' | 'failed' };
+export type InstallOutcome = { ok: true } | InstallRefusal;
+
 export interface WechatAuthorization {
   ok: true;
   openid: string;
@@ -182,6 +190,8 @@ export interface WechatUserInfo {
 export interface Wechat {
   authorize(): Promise<WechatAuthorization | Refusal>;
   userInfo(lang: string): Promise<WechatUserInfo | Refusal>;
+  /** Closes an authorisation still waiting for the user, as cancelled (its page has gone). */
+  dismiss(): void;
 }
 
 export interface PickedImage {

@@ -61,6 +61,14 @@ describe('Upgrade', () => {
     expect(dialog.findAll('button').map((b) => b.text())).toEqual(['暂不升级', '立即升级']);
   });
 
+  it('sends the application’s name and the installed version with the check', async () => {
+    const { respond, platform } = carried(OFFER);
+    await respond();
+    const [check] = platform.callsOf('http', 'request');
+    const query = new URL(String((check.args[0] as { url: string }).url), 'http://app.test').searchParams;
+    expect([query.get('name'), query.get('version'), query.get('code')]).toEqual(['禾邻生活', '1.0.3', '100']);
+  });
+
   it('cancel closes the dialog and brings the tab bar back', async () => {
     const { wrapper, respond, services } = carried(OFFER);
     await respond();

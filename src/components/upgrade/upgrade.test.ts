@@ -3,10 +3,9 @@ import type { PageLoader } from '../../app/pageStack';
 import { placeholderPage } from '../../app/placeholder';
 import type { Services } from '../../app/services';
 import { createEmulatorApp, createTestApp, until } from '../../app/testing';
-import { FULL_PACKAGE_REFUSAL } from '../../platform/browser/services';
-import type { DownloadOutcome, DownloadProgress, Http, HttpOutcome } from '../../platform/types';
+import type { DownloadOutcome, DownloadProgress, Http, HttpOutcome, InstallOutcome } from '../../platform/types';
 import type { UpgradeProps } from './upgrade';
-import { createUpgrade, downloadPercent, versionLine } from './upgrade';
+import { createUpgrade, downloadPercent, isPackage, UpgradeTexts, versionLine } from './upgrade';
 
 // No page runs: the component is exercised on its own, as a carrying page would build it.
 const noPages: PageLoader = async () => placeholderPage;
@@ -17,9 +16,16 @@ afterEach(async () => {
   emulated = undefined;
 });
 
+const SETTINGS = { appName: '禾邻生活', timeoutMs: 30000 };
+
 function carry(services: Services, props: Partial<UpgradeProps> = {}, events = {}) {
-  const updateurl = services.config.apiUrl + services.endpoints.getVersion;
-  return createUpgrade(services, { updateurl, oldversion: '', oldcode: 0, appstoreflag: false, noticeflag: false, ...props }, events);
+  const updateurl = services.config.apiUrl + services.endpoints.getVersion.path;
+  const { platform, tips, tabBar } = services;
+  return createUpgrade(
+    { platform, tips, tabBar, settings: SETTINGS },
+    { updateurl, oldversion: '', oldcode: 0, appstoreflag: false, noticeflag: false, ...props },
+    events,
+  );
 }
 
 async function withEmulator(settings?: Record<string, unknown>) {
@@ -43,18 +49,22 @@ const OFFER = {
   size: 1000,
 };
 const answer = (body: unknown, status = 200): HttpOutcome => ({ kind: 'answer', status, statusText: status === 200 ? 'OK' : 'Internal Server Error', body, json: typeof body === 'object' });
+/** A downloaded file: the offered package unless told otherwise. */
+const file = (type = 'application/vnd.android.package-archive', size = OFFER.size) => new Blob([new Uint8Array(size)], { type });
 
 /** A download the test drives: it reports progress and ends when told. */
 function heldDownload() {
   let report: (p: DownloadProgress) => void = () => {};
   let finish: (outcome: DownloadOutcome) => void = () => {};
   const urls: string[] = [];
+  const timeouts: number[] = [];
   let aborted = false;
   const http: Http = {
-    request: async () => answer({ success: true, msg: '成功', data: OFFER }),
+    request: async (req) => (timeouts.push(req.timeoutMs), answer({ success: true, msg: '成功', data: OFFER })),
     upload: async () => ({ kind: 'failure', message: 'not used' }),
-    download(url, onProgress) {
+    download(url, onProgress, timeoutMs) {
       urls.push(url);
+      timeouts.push(timeoutMs);
       report = onProgress;
       return {
         done: new Promise<DownloadOutcome>((resolve) => (finish = resolve)),
@@ -65,7 +75,7 @@ function heldDownload() {
       };
     },
   };
-  return { http, urls, report: (p: DownloadProgress) => report(p), finish: (o: DownloadOutcome) => finish(o), wasAborted: () => aborted };
+  return { http, urls, timeouts, report: (p: DownloadProgress) => report(p), finish: (o: DownloadOutcome) => finish(o), wasAborted: () => aborted };
 }
 
 async function offered(http: Http, props: Partial<UpgradeProps> = {}) {
@@ -80,7 +90,7 @@ describe('the check', () => {
     ['android', '1'],
     ['ios', '2'],
     ['web', '2'],
-  ] as const)('on %s sends srcSys %s with the installed version, the time and the fixed texts, without identity', async (system, srcSys) => {
+  ] as const)('on %s sends srcSys %s with the installed version, the app’s name, the time and the fixed texts, without identity', async (system, srcSys) => {
     const { platform, services, control } = await withEmulator();
     platform.script.platform = system;
     const { token, user } = await control('/sessions', { customer: 0 });
@@ -92,7 +102,7 @@ describe('the check', () => {
     expect(request.query).toEqual({
       method: 'upgrade',
       version: '1.0.3',
-      name: '1.0.3',
+      name: '禾邻生活',
       code: '100',
       ts: expect.stringMatching(/^\d{13}$/),
       transid: 'helin-life-upgrade',
@@ -103,14 +113,14 @@ describe('the check', () => {
     for (const header of ['qv-authorization', 'user-token', 'tq-mini-id', 'terminal']) expect(request.headers[header]).toBeUndefined();
   });
 
-  it('replaces the versions given by the page with the runtime’s, and shows no loading text', async () => {
+  it('replaces the versions given by the page with the runtime’s and the app’s name, and shows no loading text', async () => {
     const { platform, services } = await withEmulator();
     const upgrade = carry(services, { oldversion: '0.9.0', oldcode: 90 });
     expect(upgrade.state).toMatchObject({ currentversion: '0.9.0', versionname: '0.9.0', versioncode: 90 });
     const checking = upgrade.check();
     expect(upgrade.state.checking).toBe(true);
     await checking;
-    expect(upgrade.state).toMatchObject({ currentversion: '1.0.3', versionname: '1.0.3', versioncode: 100, checking: false });
+    expect(upgrade.state).toMatchObject({ currentversion: '1.0.3', versionname: '禾邻生活', versioncode: 100, checking: false });
     expect(platform.callsOf('feedback', 'showLoading')).toEqual([]);
   });
 
@@ -228,18 +238,62 @@ describe('the upgrade', () => {
   });
 
   it.each([
-    ['a native failure', '安装包校验失败', '升级失败'],
-    ['the browser’s refusal of an installation package', FULL_PACKAGE_REFUSAL, FULL_PACKAGE_REFUSAL],
-  ])('a refused installation (%s) toasts %j, does not restart, and can be tried again', async (_what, message, toast) => {
+    ['an HTML page', file('text/html; charset=utf-8')],
+    ['a JSON answer', file('application/json')],
+    ['a file of another size than offered', file('application/octet-stream', OFFER.size - 1)],
+  ])('a download that is %s installs nothing: it says so, shows the tab bar, and can be tried again', async (_what, downloaded) => {
+    const held = heldDownload();
+    const { platform, services, upgrade } = await offered(held.http);
+    const upgrading = upgrade.upgrade();
+    held.finish({ kind: 'done', status: 200, file: downloaded, url: held.urls[0] });
+    await upgrading;
+    expect(platform.toasts()).toEqual(['下载失败，文件不是有效的安装包']);
+    expect(platform.callsOf('runtime', 'install')).toEqual([]);
+    expect(services.tabBar.visible).toBe(true);
+    expect(upgrade.state).toMatchObject({ update_flag: false, update_process: 0, dshow: true });
+  });
+
+  const refusal = (reason: 'unsupported' | 'failed', message: string): InstallOutcome => ({ ok: false, cancelled: false, reason, message });
+
+  it.each([
+    ['a failed installation', refusal('failed', '安装包校验失败'), '升级失败'],
+    ['a failed installation whatever its words', refusal('failed', '浏览器中无法安装完整安装包，请到应用商店下载新版本'), '升级失败'],
+    ['a package the platform cannot install', refusal('unsupported', '浏览器中无法安装完整安装包，请到应用商店下载新版本'), '浏览器中无法安装完整安装包，请到应用商店下载新版本'],
+    ['a package the platform cannot install, without words of its own', refusal('unsupported', ''), UpgradeTexts.storeOnly],
+  ])('%s toasts %j, does not restart, and leaves the dialog ready', async (_what, outcome, toast) => {
     const held = heldDownload();
     const { platform, upgrade } = await offered(held.http);
-    platform.script.install = async () => ({ ok: false, cancelled: false, message });
+    platform.script.install = async () => outcome;
     const upgrading = upgrade.upgrade();
-    held.finish({ kind: 'done', status: 200, file: new Blob(['pk']), url: held.urls[0] });
+    held.finish({ kind: 'done', status: 200, file: file(), url: held.urls[0] });
     await upgrading;
     expect(platform.toasts()).toEqual([toast]);
     expect(platform.callsOf('runtime', 'restart')).toEqual([]);
-    expect(upgrade.state.update_flag).toBe(false);
+    expect(upgrade.state).toMatchObject({ update_flag: false, dshow: true });
+  });
+
+  it.each([
+    ['cannot install lets the resident go on', refusal('unsupported', '浏览器中无法安装完整安装包，请到应用商店下载新版本'), false],
+    ['failed to install stays', refusal('failed', '安装包校验失败'), true],
+  ])('a required upgrade the platform %s', async (_what, outcome, stays) => {
+    const held = heldDownload();
+    held.http.request = async () => answer({ success: true, msg: '成功', data: { ...OFFER, forceupdate: 1 } });
+    const { platform, services, upgrade } = await offered(held.http);
+    platform.script.install = async () => outcome;
+    const upgrading = upgrade.upgrade();
+    held.finish({ kind: 'done', status: 200, file: file(), url: held.urls[0] });
+    await upgrading;
+    expect(upgrade.state.dshow).toBe(stays);
+    expect(services.tabBar.visible).toBe(!stays);
+  });
+
+  it('the check and the download wait as long as the settings say', async () => {
+    const held = heldDownload();
+    const { upgrade } = await offered(held.http);
+    const upgrading = upgrade.upgrade();
+    held.finish({ kind: 'aborted' });
+    await upgrading;
+    expect(held.timeouts).toEqual([SETTINGS.timeoutMs, SETTINGS.timeoutMs]);
   });
 
   it('without a total, progress is the share of the offered size, never above 100', async () => {
@@ -350,5 +404,21 @@ describe('versionLine', () => {
     ['', '1.0.4', '1.0.4'],
   ])('%j and %j give %j', (current, offered, line) => {
     expect(versionLine(current, offered)).toBe(line);
+  });
+});
+
+describe('isPackage', () => {
+  it.each([
+    ['application/vnd.android.package-archive', 10, 10, true],
+    ['application/octet-stream', 10, 0, true],
+    ['Application/Zip', 10, 10, true],
+    ['', 10, 10, true],
+    ['text/html;charset=utf-8', 10, 10, false],
+    ['text/plain', 10, 10, false],
+    ['application/json', 10, 10, false],
+    ['application/octet-stream', 9, 10, false],
+    ['', 9, 10, false],
+  ])('a file of type %j and %i bytes, %i offered: %s', (type, bytes, size, expected) => {
+    expect(isPackage(new Blob([new Uint8Array(bytes)], { type }), size)).toBe(expected);
   });
 });

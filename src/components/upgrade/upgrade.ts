@@ -1,11 +1,21 @@
 // The upgrade prompt: asks the veyra back end whether a newer version is offered, and on the
 // resident's consent downloads the package, installs it and restarts the app.
 import { reactive } from 'vue';
-import { NETWORK_TIMEOUT_MS } from '../../app/config';
-import type { Services } from '../../app/services';
 import { queryString } from '../../common/request';
-import { FULL_PACKAGE_REFUSAL } from '../../platform/browser/services';
-import type { DeviceInfo, DownloadProgress, DownloadTask, HttpOutcome } from '../../platform/types';
+import type { DeviceInfo, DownloadProgress, DownloadTask, HttpOutcome, Platform } from '../../platform/types';
+
+/** What the upgrade needs of the app; its carrier hands it over. */
+export interface UpgradeDeps {
+  platform: Pick<Platform, 'http' | 'runtime' | 'device' | 'clock'>;
+  tips: { msg(text: string): void };
+  tabBar: { show(): void; hide(): void };
+  settings: {
+    /** The application's name, sent with the check. */
+    appName: string;
+    /** Time-out of the check and of the download. */
+    timeoutMs: number;
+  };
+}
 
 export const UPGRADE_THEMES = ['blue', 'green', 'pink', 'red', 'yellow'] as const;
 export type UpgradeTheme = (typeof UPGRADE_THEMES)[number];
@@ -47,8 +57,11 @@ export const UpgradeTexts = {
   checkRefused: '请求升级出错：',
   storeFailed: '打开appstore失败',
   badStatus: '下载失败，网络错误',
+  notPackage: '下载失败，文件不是有效的安装包',
   downloadFailed: '下载失败:',
   installFailed: '升级失败',
+  /** When the platform cannot install the package at all and says nothing itself. */
+  storeOnly: '当前无法安装此更新，请到应用商店下载新版本',
 } as const;
 
 type Fields = Record<string, unknown>;
@@ -67,6 +80,32 @@ export function downloadPercent(progress: DownloadProgress, size: number): numbe
   return Math.min(100, Math.max(0, Math.floor((progress.received / whole) * 100)));
 }
 
+/**
+ * Content types a package is served as. An error page or a sign-in page answered with 200 says
+ * `text/html` (or JSON): installing it would move the noted version on and hide the real update.
+ */
+const PACKAGE_TYPES = new Set([
+  'application/vnd.android.package-archive',
+  'application/octet-stream',
+  'binary/octet-stream',
+  'application/zip',
+  'application/x-zip-compressed',
+  'application/java-archive',
+  'application/widget',
+  'application/x-download',
+  'application/force-download',
+]);
+
+/**
+ * Whether a downloaded file can be the offered package: a stated content type must be a package
+ * type, and an offered size (0: none) must be the file's.
+ */
+export function isPackage(file: Blob, size: number): boolean {
+  const type = file.type.split(';')[0].trim().toLowerCase();
+  if (type !== '' && !PACKAGE_TYPES.has(type)) return false;
+  return !(size > 0) || file.size === size;
+}
+
 /** What a refused check says: the server's message, else what the transport saw. */
 function refusalReason(answer: Fields, outcome: Extract<HttpOutcome, { kind: 'answer' }>): string {
   if (typeof answer.msg === 'string' && answer.msg !== '') return answer.msg;
@@ -74,8 +113,8 @@ function refusalReason(answer: Fields, outcome: Extract<HttpOutcome, { kind: 'an
   return outcome.json ? '' : '服务器返回的数据无法识别';
 }
 
-export function createUpgrade(services: Services, props: UpgradeProps, events: UpgradeEvents = {}) {
-  const { platform, tips, tabBar } = services;
+export function createUpgrade(deps: UpgradeDeps, props: UpgradeProps, events: UpgradeEvents = {}) {
+  const { platform, tips, tabBar, settings } = deps;
   const state = reactive({
     dshow: false,
     update_flag: false,
@@ -107,7 +146,7 @@ export function createUpgrade(services: Services, props: UpgradeProps, events: U
     if (state.checking || disposed) return;
     const installed = platform.runtime.version();
     state.currentversion = installed.name;
-    state.versionname = installed.name;
+    state.versionname = settings.appName;
     state.versioncode = installed.code;
     state.checking = true;
     system = (await platform.device.info().catch(() => undefined))?.platform;
@@ -124,7 +163,7 @@ export function createUpgrade(services: Services, props: UpgradeProps, events: U
     const url = `${props.updateurl}${props.updateurl.includes('?') ? '&' : '?'}${query}`;
     // Its own plain request: no identity headers, no loading text, no session handling.
     const outcome = await platform.http
-      .request({ method: 'GET', url, headers: {}, timeoutMs: NETWORK_TIMEOUT_MS })
+      .request({ method: 'GET', url, headers: {}, timeoutMs: settings.timeoutMs })
       .catch((error: unknown): HttpOutcome => ({ kind: 'failure', message: String(error) }));
     if (disposed) return;
     state.checking = false;
@@ -171,7 +210,7 @@ export function createUpgrade(services: Services, props: UpgradeProps, events: U
       (progress) => {
         if (task === current) state.update_process = downloadPercent(progress, state.size);
       },
-      NETWORK_TIMEOUT_MS,
+      settings.timeoutMs,
     );
     task = current;
     const outcome = await current.done;
@@ -183,18 +222,22 @@ export function createUpgrade(services: Services, props: UpgradeProps, events: U
       state.update_flag = false;
       return tips.msg(UpgradeTexts.downloadFailed + outcome.message);
     }
-    if (outcome.status !== 200) {
+    if (outcome.status !== 200 || !isPackage(outcome.file, state.size)) {
       state.update_flag = false;
+      state.update_process = 0;
       tabBar.show();
-      return tips.msg(UpgradeTexts.badStatus);
+      return tips.msg(outcome.status !== 200 ? UpgradeTexts.badStatus : UpgradeTexts.notPackage);
     }
     state.update_process = 100;
     const installed = await platform.runtime.install(outcome.file, { resource, version: state.updated2version });
     if (disposed) return;
     if (installed.ok) return platform.runtime.restart();
     state.update_flag = false;
-    // A browser can never take an installation package: the resident learns where to get it instead.
-    tips.msg(installed.message === FULL_PACKAGE_REFUSAL ? FULL_PACKAGE_REFUSAL : UpgradeTexts.installFailed);
+    if (installed.reason !== 'unsupported') return tips.msg(UpgradeTexts.installFailed);
+    // This platform can never take the package (a browser and an installation package): the
+    // resident learns where to get it, and a required upgrade does not keep him from the app.
+    tips.msg(installed.message || UpgradeTexts.storeOnly);
+    if (state.forceupgrade) closeDialog();
   }
 
   /** Stops the running download; the dialog stays, ready for another try. */

@@ -1,32 +1,44 @@
 // The shape of every page object: copy this folder to pages/<dir>/ and rename.
-// State is reactive so the view binds it directly; answers that arrive after the page has gone,
-// or after a newer request of the same kind, are dropped by `ctx.latest` / `ctx.live`.
+// State is reactive so the view binds it directly. The runtime does the chores: the query arrives
+// decoded, `ctx.requireSignIn` is the sign-in guard, `ctx.latest` / `ctx.live` drop answers that
+// arrive after the page has gone or a newer request (as stale: `finally` still runs),
+// `ctx.indicate` holds the loading indicator while a request is out, and `ctx.action` ignores a
+// second tap while the first still runs. Requests go through the typed calls of `domain/`.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
+import type { MessageRow } from '../../domain/message';
+import { fetchMessagePage } from '../../domain/message';
 
 export default definePage((ctx) => {
-  const { fetch, endpoints, tips } = ctx.services;
+  const { fetch, tips } = ctx.services;
   const state = reactive({
-    list: [] as { id: number; title: string }[],
+    list: [] as MessageRow[],
     status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
   });
 
   async function load() {
     state.status = 'loading';
-    const res = await ctx.latest('list', fetch('get', endpoints.getMessageListForUC, { currentPage: 1, pageSize: 10 }));
-    if (!res.success) {
-      state.status = 'error';
-      tips.msg(res.description);
-      return;
+    try {
+      const res = await ctx.latest('list', ctx.indicate(fetchMessagePage(fetch, 1, 10)));
+      if (!res.success) {
+        state.status = 'error';
+        return tips.msg(res.description);
+      }
+      state.list = res.data ?? [];
+      state.status = 'done';
+    } finally {
+      if (state.status === 'loading') state.status = 'idle';
     }
-    state.list = Array.isArray(res.data) ? res.data : [];
-    state.status = 'done';
   }
 
   return {
     state,
-    onLoad: load,
+    busy: ctx.busy,
+    onLoad() {
+      if (!ctx.requireSignIn('../messagelist/messagelist')) return;
+      return load();
+    },
     onPullDownRefresh: load,
-    open: (id: number) => tips.goTo(`/pages/messagedetail/messagedetail?id=${id}`),
+    open: ctx.action('open', (row: MessageRow) => tips.goTo(`/pages/messagedetail/messagedetail?id=${encodeURIComponent(String(row.messageId))}`)),
   };
 });

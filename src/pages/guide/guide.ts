@@ -2,10 +2,13 @@
 import { reactive } from 'vue';
 import { TabBarItems } from '../../app/pages';
 import { definePage } from '../../app/runtime';
-import { WINDOW_HEIGHT } from '../../app/startup';
 import { resolvePageUrl } from '../../app/url';
 import { DistributionUtil } from '../../common/distribution';
+import { EndpointCatalogue } from '../../common/endpoints';
+import type { ApiResponse, FetchFn } from '../../common/request';
+import { isRecord } from '../../common/request';
 import type { UserSession } from '../../common/session';
+import { isUserSession } from '../../common/session';
 
 export const VERIFY_OFFER = '您还未进行手机认证，认证后将享受更多福利，是否立即前往认证？';
 const HOME = '/pages/index/index';
@@ -27,15 +30,6 @@ interface SignInAnswer {
   };
 }
 
-/** URL-decodes once; a text whose escapes are malformed yields undefined. */
-export function decodeOnce(text: string): string | undefined {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return undefined;
-  }
-}
-
 function shopUserOf(text: unknown): { mini_token?: unknown; id?: unknown } {
   if (typeof text !== 'string' || !text) return {};
   try {
@@ -47,7 +41,7 @@ function shopUserOf(text: unknown): { mini_token?: unknown; id?: unknown } {
 }
 
 export function sessionFrom(data: SignInAnswer): UserSession {
-  const customer = data.customerRsp ?? ({} as SignInAnswer['customerRsp']);
+  const customer = isRecord(data.customerRsp) ? data.customerRsp : ({} as SignInAnswer['customerRsp']);
   const shop = shopUserOf(data.shopUser);
   return {
     token: data.accessToken,
@@ -66,43 +60,46 @@ export function sessionFrom(data: SignInAnswer): UserSession {
   };
 }
 
+/** The payment record handed over with a payment target; a damaged one is an empty record. */
+function paymentRecord(text: string): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+export const SIGN_IN_FAILED = '登录失败，请重新授权';
+
 export default definePage((ctx) => {
-  const { platform, fetch, endpoints, session, tips, pages } = ctx.services;
+  const { platform, fetch, session, tips, pages } = ctx.services;
   const state = reactive({
+    /** The target as received (URL-encoded); `ctx.query.to` is it decoded. */
     to: '',
     data: '',
     tip: true,
     isCertifiedPhone: false,
-    height: 0,
-    /** The authorisation failed or was refused: the page offers another try. */
+    height: ctx.windowHeight,
+    /** The authorisation or the sign-in failed: the page offers another try. */
     failure: '',
-    busy: false,
   });
 
   const home = () => pages.switchTab(HOME);
 
   async function openTarget(token: string): Promise<void> {
-    const { to } = state;
-    if (!to) return void (await home());
-    const decoded = decodeOnce(to);
-    // A target that cannot be decoded, or names no page, opens the home tab.
-    if (decoded === undefined || decoded.includes('../index/index')) return void (await home());
+    const to = ctx.query.to ?? '';
+    if (!to || to.includes('../index/index')) return void (await home());
     if (to.includes('/payforapp/payforapp')) {
-      let record: Record<string, unknown> = {};
-      try {
-        const parsed = JSON.parse(state.data) as unknown;
-        if (typeof parsed === 'object' && parsed !== null) record = parsed as Record<string, unknown>;
-      } catch {
-        // a damaged payment record still carries the new token
-      }
-      record.token = token;
-      const address = decodeOnce(`${to}?data=${JSON.stringify(record)}`);
-      if (address === undefined || !(await pages.redirect(address)).ok) await home();
+      // The token goes to the payment page in memory only: it must not land in the address or the history.
+      const record = { ...paymentRecord(state.data), token };
+      const moved = await pages.redirect(to, { privateQuery: { data: encodeURIComponent(JSON.stringify(record)) } });
+      if (!moved.ok) await home();
       return;
     }
-    const target = resolvePageUrl(decoded, ctx.path);
-    if (target && TabBarItems.some((tab) => tab.path === target.path)) return void (await pages.switchTab(decoded));
-    if (!(await pages.redirect(decoded)).ok) await home();
+    const target = resolvePageUrl(to, ctx.path);
+    if (target && TabBarItems.some((tab) => tab.path === target.path)) return void (await pages.switchTab(to));
+    if (!(await pages.redirect(to)).ok) await home();
   }
 
   async function offerVerification(token: string): Promise<void> {
@@ -114,65 +111,72 @@ export default definePage((ctx) => {
     await pages.redirect(`../mobileinfo/mobileinfo?src=${src}`);
   }
 
-  async function signIn(): Promise<void> {
-    if (state.busy) return;
-    state.busy = true;
+  const signIn = ctx.action('signIn', async () => {
     state.failure = '';
-    tips.loadding(true, '加载中');
-    const fail = (text: string) => {
-      tips.loadding(false);
-      state.failure = text;
-      state.busy = false;
-      tips.msg(text);
-    };
-
-    const promoter = DistributionUtil.getTqDistributionUserId(state.to);
-    const auth = await ctx.live(platform.wechat.authorize());
-    if (!auth.ok) return fail(auth.cancelled ? '您已取消微信授权' : `微信授权失败：${auth.message}`);
-    const info = await ctx.live(platform.wechat.userInfo('zh_CN'));
-    if (!info.ok) return fail(`获取微信用户信息失败：${info.message}`);
-    const cid = await ctx.live(platform.push.clientId());
-
-    const res = await ctx.live(
-      fetch<SignInAnswer>(
-        'post',
-        endpoints.wxAppLogin,
-        {
-          appOpenId: auth.openid,
-          unionId: auth.unionid,
-          avatarUrl: info.avatarUrl,
-          nickName: info.nickName,
-          type: 2,
-          distributionUserId: promoter ?? null,
-          cid,
-        },
-        false,
-      ),
-    );
-    state.busy = false;
-    if (!res.success || typeof res.data !== 'object' || res.data === null) {
-      tips.loadding(false);
-      tips.msg(res.description);
+    const release = ctx.loading('加载中');
+    let answer: SignInResult;
+    try {
+      answer = await authorizeAndSignIn();
+    } finally {
+      release();
+    }
+    if (!answer.ok) {
+      state.failure = answer.message;
+      tips.msg(answer.message);
       return;
     }
-    const user = sessionFrom(res.data);
-    session.login(user);
-    tips.loadding(false);
-    state.isCertifiedPhone = Boolean(res.data.customerRsp?.mobile);
-    if (state.tip && !state.isCertifiedPhone) await offerVerification(user.token);
-    else await openTarget(user.token);
+    session.login(answer.user);
+    state.isCertifiedPhone = Boolean(answer.user.mobile);
+    if (state.tip && !state.isCertifiedPhone) await offerVerification(answer.user.token);
+    else await openTarget(answer.user.token);
+  });
+
+  async function authorizeAndSignIn(): Promise<SignInResult> {
+    const promoter = DistributionUtil.getTqDistributionUserId(state.to);
+    const auth = await ctx.live(platform.wechat.authorize());
+    if (!auth.ok) return { ok: false, message: auth.cancelled ? '您已取消微信授权' : `微信授权失败：${auth.message}` };
+    const info = await ctx.live(platform.wechat.userInfo('zh_CN'));
+    if (!info.ok) return { ok: false, message: `获取微信用户信息失败：${info.message}` };
+    const cid = await ctx.live(platform.push.clientId());
+    const fields = {
+      appOpenId: auth.openid,
+      unionId: auth.unionid,
+      avatarUrl: info.avatarUrl,
+      nickName: info.nickName,
+      type: 2,
+      distributionUserId: promoter ?? null,
+      cid,
+    };
+    return signInResult(await ctx.live(sendSignIn(fetch, fields)));
   }
 
   return {
     state,
-    onLoad(query: Record<string, string>) {
-      state.to = query.to ?? '';
-      state.data = query.data ?? '';
-      state.tip = query.tip !== 'false';
-      state.height = Number(platform.store.get(WINDOW_HEIGHT)) || 0;
-      void signIn();
+    busy: ctx.busy,
+    onLoad() {
+      state.to = ctx.rawQuery.to ?? '';
+      state.data = ctx.query.data ?? '';
+      state.tip = ctx.query.tip !== 'false';
+      return signIn();
+    },
+    onUnload() {
+      // An authorisation sheet still open belongs to this page: it must not stay over the next one.
+      platform.wechat.dismiss();
     },
     retry: () => signIn(),
     back: () => pages.back(1),
   };
 });
+
+type SignInResult = { ok: true; user: UserSession } | { ok: false; message: string };
+
+function sendSignIn(fetch: FetchFn, fields: Record<string, unknown>): Promise<ApiResponse<SignInAnswer>> {
+  return fetch<SignInAnswer>('post', EndpointCatalogue.wxAppLogin, fields, false);
+}
+
+/** A session only from an answer that carries one: a success without a usable token is a failure. */
+export function signInResult(res: ApiResponse<SignInAnswer>): SignInResult {
+  if (!res.success) return { ok: false, message: res.description || SIGN_IN_FAILED };
+  const user = isRecord(res.data) ? sessionFrom(res.data) : undefined;
+  return user && isUserSession(user) ? { ok: true, user } : { ok: false, message: SIGN_IN_FAILED };
+}

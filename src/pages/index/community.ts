@@ -15,6 +15,10 @@ import {
   storedPositionText,
 } from '../../common/area';
 import { locatePlace } from '../../common/geocode';
+import type { HouseRecord } from '../../domain/house';
+import { fetchMyHouses } from '../../domain/house';
+
+export type { HouseRecord };
 
 interface EntryBase {
   name: string;
@@ -34,14 +38,6 @@ export interface AreaEntry extends EntryBase {
 }
 export type PlaceEntry = ProvinceEntry | CityEntry | AreaEntry;
 
-/** A house of getMyHouseList, as the picker's own-communities mode lists it. */
-export interface HouseRecord {
-  areaId: string;
-  area: string;
-  areaName: string;
-  status: number;
-  [field: string]: unknown;
-}
 
 export const provinceEntry = (p: Province): ProvinceEntry => ({
   type: 'province',
@@ -86,11 +82,8 @@ export function communityState() {
 export type CommunityState = ReturnType<typeof communityState>;
 
 export function createCommunity(ctx: PageContext, state: CommunityState, reloadLayout: () => void) {
-  const { platform, fetch, endpoints, session, tips, deployment } = ctx.services;
+  const { platform, fetch, endpoints, session, tips, deployment, config } = ctx.services;
   const { store } = platform;
-
-  // Bumped by every saved choice: a geocoding answer that arrives after one must not overwrite it.
-  let choices = 0;
   let resetTimer: number | undefined;
 
   function placeList(): PlaceEntry[] {
@@ -112,9 +105,9 @@ export function createCommunity(ctx: PageContext, state: CommunityState, reloadL
       state.defaultPosition = storedPositionText(store);
       return;
     }
-    const before = choices;
-    const place = await ctx.latest('position', locatePlace({ geo: platform.geo, http: platform.http, deployment }));
-    if (!place || before !== choices) return;
+    // A choice saved meanwhile drops this answer: it must not overwrite the resident's own choice.
+    const place = await ctx.latest('position', locatePlace({ geo: platform.geo, http: platform.http, deployment, timeoutMs: config.networkTimeoutMs }));
+    if (!place) return;
     const province = findProvince(state.areaList, place.province);
     const city = province && findCity(province, place.city || place.province);
     state.defaultPosition = (province?.fldProvinceName ?? '') + (city?.fldCityName ?? '');
@@ -134,10 +127,8 @@ export function createCommunity(ctx: PageContext, state: CommunityState, reloadL
     clearSelections();
     let houses: HouseRecord[] = [];
     if (session.hasLogin) {
-      tips.loadding(true, '加载中...');
-      const res = await ctx.latest('houses', fetch<HouseRecord[]>('get', endpoints.getMyHouseList, {}, false));
-      tips.loadding(false);
-      if (res.success && Array.isArray(res.data)) houses = res.data;
+      const res = await ctx.latest('houses', ctx.indicate(fetchMyHouses(fetch), '加载中...'));
+      if (res.success && res.data) houses = res.data;
     }
     state.selectMyHouse = houses.some((house) => house.status === 1);
     state.list = state.selectMyHouse ? oneHousePerCommunity(houses) : placeList();
@@ -159,12 +150,11 @@ export function createCommunity(ctx: PageContext, state: CommunityState, reloadL
     if (session.hasLogin) {
       state.saving = true;
       const fields = { province: positionField(province), city: positionField(city), projectName: positionField(area) };
-      const res = await ctx.live(fetch('post', endpoints.setDefaultPosition, fields, true));
-      state.saving = false;
+      const res = await ctx.live(fetch('post', endpoints.setDefaultPosition, fields, true)).finally(() => (state.saving = false));
       if (!res.success) return tips.msg(`设置默认区域失败：${res.description ?? ''}`);
       platform.feedback.toast('设置成功', { icon: 'success' });
     }
-    choices++;
+    ctx.drop('position');
     // Levels not chosen are stored as empty records: "nationwide" is a choice, and no later start may geocode it away.
     store.set(DEFAULT_PROVINCE, record(province));
     store.set(DEFAULT_CITY, record(city));

@@ -1,84 +1,50 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PageLoader } from '../../app/pageStack';
-import { placeholderPage } from '../../app/placeholder';
-import { createEmulatorApp, until } from '../../app/testing';
+import type { OpenedPage, PageOptions } from '../../app/testing';
+import { closePages, openPage, until } from '../../app/testing';
 import { ALL_AREA_LIST, DEFAULT_AREA, DEFAULT_CITY, DEFAULT_PROVINCE } from '../../common/area';
-import { COMPLAINT_HOURS, NO_BUTLER } from '../../common/portals';
-import { AREA, createHomeSeed } from '../../../emulator/seed/home';
+import { EndpointCatalogue } from '../../common/endpoints';
+import { COMPLAINT_HOURS, NO_BUTLER } from '../../domain/portal';
+import { AREA, createCommunityState } from '../../../emulator/domains/community/state';
 import index from './index';
 
+const PATH = 'pages/index/index';
 type HomePage = ReturnType<typeof index.setup>;
-const onlyHome: PageLoader = async (path) => (path === 'pages/index/index' ? index : placeholderPage);
 
-let app: Awaited<ReturnType<typeof createEmulatorApp>>;
-afterEach(() => app?.close());
+afterEach(closePages);
 
-let inFlight = 0;
-
-interface Start {
-  /** Sample customer signed in before the start; none = signed out. */
-  customer?: number;
-  storage?: Record<string, unknown>;
-  /** Runs against the emulator before the home tab opens. */
-  before?: () => Promise<unknown>;
-}
+let app: OpenedPage<HomePage>;
 
 /** The app with only the home tab real, started and settled (no request under way). */
-async function start(options: Start = {}): Promise<HomePage> {
-  app = await createEmulatorApp({ loadPage: onlyHome });
-  app.services.deployment.amapUrl = `${app.server.url}/__services/amap`;
-  const send = app.platform.script.http;
-  inFlight = 0;
-  app.platform.script.http = async (req) => {
-    inFlight++;
-    try {
-      return await send(req);
-    } finally {
-      inFlight--;
-    }
-  };
-  if (options.customer !== undefined) {
-    const { user } = await app.control('/sessions', { customer: options.customer });
-    app.services.session.login(user);
-  }
-  for (const [key, value] of Object.entries(options.storage ?? {})) app.platform.store.set(key, value);
-  await options.before?.();
-  await app.services.pages.start();
-  await settled();
-  return app.services.pages.top!.page as unknown as HomePage;
+async function start(options: PageOptions<HomePage> = {}): Promise<HomePage> {
+  app = await openPage(PATH, index, options);
+  await app.settled();
+  return app.page;
 }
 
-
-/** Waits until no request has been under way for a little while. */
-async function settled() {
-  let quiet = 0;
-  await until(() => (inFlight === 0 ? ++quiet >= 5 : ((quiet = 0), false)));
-}
-
-const requests = async (suffix: string) => (await app.control('/log')).filter((r: { path: string }) => r.path.endsWith(suffix));
+const { getAllAreaList, setDefaultPosition, postGetDiy, getPortalList, getMessageListForUC, getManagementListByprojectId, tulanGetGoodList } = EndpointCatalogue;
 const geocodings = () => app.platform.callsOf('http', 'request').filter((c) => String((c.args[0] as { url: string }).url).includes('/regeo'));
 const stored = (key: string) => app.platform.store.get(key);
-const fault = (path: string, body: unknown, extra: Record<string, unknown> = {}) =>
-  app.control('/faults', { path, body: JSON.stringify(body), ...extra });
-const tree = createHomeSeed().areaTree;
+const answer = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
+const tree = createCommunityState().areaTree;
 const chongqing = tree[0];
 const chunsenCode = chongqing.erpCityRes[0].erpProjectResList[0].code;
 
 describe('home tab: community tree and position', () => {
   it.each([
-    ['nothing stored', {}, 1],
-    ['the tree stored by an earlier start', { [ALL_AREA_LIST]: tree }, 0],
-    ['an empty tree stored', { [ALL_AREA_LIST]: [] }, 1],
-  ])('with %s it sends getAllAreaList %i time(s) and keeps the tree', async (_, storage, sent) => {
+    ['nothing stored', 1, {}],
+    ['the tree stored by an earlier start', 0, { [ALL_AREA_LIST]: tree }],
+    ['an empty tree stored', 1, { [ALL_AREA_LIST]: [] }],
+    ['a damaged tree stored', 1, { [ALL_AREA_LIST]: [null] }],
+  ])('with %s it sends getAllAreaList %i time(s) and keeps the tree', async (_, sent, storage) => {
     const page = await start({ storage });
-    expect(await requests('/getAreaInfosByCity')).toHaveLength(sent);
+    expect(await app.sent(getAllAreaList)).toHaveLength(sent);
     expect(page.state.areaList.map((p) => p.fldProvinceName)).toEqual(['重庆市', '四川省', '北京', '广东省', '海南省']);
     expect(stored(ALL_AREA_LIST)).toEqual(page.state.areaList);
   });
 
   it('asks for the tree a second time when the first answer fails', async () => {
-    const page = await start({ before: () => fault('/qv-erp-manage/getAreaInfosByCity', { success: false, code: 500, description: '忙' }, { times: 1 }) });
-    expect(await requests('/getAreaInfosByCity')).toHaveLength(2);
+    const page = await start({ before: (h) => h.fault(getAllAreaList, { answer: { success: false, code: 500, description: '忙' }, times: 1 }) });
+    expect(await app.sent(getAllAreaList)).toHaveLength(2);
     expect(page.state.areaList).toHaveLength(5);
   });
 
@@ -90,12 +56,12 @@ describe('home tab: community tree and position', () => {
     ['广东省', '东莞市', '广东省', '广东省', undefined],
     ['浙江省', '杭州市', '', undefined, undefined],
   ])('geocoded %s %j shows %j and stores province %j, city %j', async (province, city, text, provinceName, cityName) => {
-    const page = await start({ customer: 2, before: () => app.control('/geo', { province, city }, 'PUT') });
+    const page = await start({ customer: 2, before: ({ control }) => control('/geo', { province, city }, 'PUT') });
     expect(page.state.defaultPosition).toBe(text);
     expect((stored(DEFAULT_PROVINCE) as { name?: string } | undefined)?.name).toBe(provinceName);
     expect((stored(DEFAULT_CITY) as { name?: string } | undefined)?.name).toBe(cityName);
     expect(stored(DEFAULT_AREA)).toBeUndefined();
-    const saved = await requests('/addVeyraDefaultPosition');
+    const saved = await app.sent(setDefaultPosition);
     if (!provinceName) return expect(saved).toEqual([]);
     expect(saved).toHaveLength(1);
     expect(saved[0].body.province.split(',').slice(0, 2)).toEqual([provinceName, (stored(DEFAULT_PROVINCE) as { code: string }).code]);
@@ -115,28 +81,28 @@ describe('home tab: community tree and position', () => {
     expect(geocodings()).toEqual([]);
   });
 
-  it.each([
-    ['a refused permission', () => (app.platform.script.position = async () => ({ ok: false, cancelled: true, message: '用户拒绝' }))],
-    ['a failing geocoder', () => app.control('/geo', { province: null }, 'PUT')],
+  it.each<[string, PageOptions<HomePage>['before']]>([
+    ['a refused permission', ({ platform }) => (platform.script.position = async () => ({ ok: false, cancelled: true, message: '用户拒绝' }))],
+    ['a failing geocoder', ({ control }) => control('/geo', { province: null }, 'PUT')],
   ])('%s leaves the position as it was', async (_, before) => {
-    const page = await start({ customer: 0, before: async () => void (await before()) });
+    const page = await start({ customer: 0, before });
     expect(page.state.defaultPosition).toBe('');
     expect(app.platform.callsOf('store', 'set').map((c) => c.args[0])).not.toContain(DEFAULT_PROVINCE);
     expect(app.platform.callsOf('store', 'remove').map((c) => c.args[0])).not.toContain(DEFAULT_AREA);
-    expect(await requests('/addVeyraDefaultPosition')).toEqual([]);
+    expect(await app.sent(setDefaultPosition)).toEqual([]);
   });
 
   it('keeps a community chosen while the device position is still being found', async () => {
     let located!: (value: { ok: true; latitude: number; longitude: number }) => void;
     const page = await start({
-      before: async () => (app.platform.script.position = () => new Promise((resolve) => (located = resolve))),
+      before: ({ platform }) => (platform.script.position = () => new Promise((resolve) => (located = resolve))),
     });
     await page.openPicker();
     page.choosePickerRow(page.state.list[0]);
     page.choosePickerRow(page.state.list[0]);
     await page.choosePickerRow(page.state.list[0]);
     located({ ok: true, latitude: 29.56, longitude: 106.55 });
-    await settled();
+    await app.settled();
     expect(page.state.defaultPosition).toBe('龙湖·春森彼岸');
     expect(stored(DEFAULT_AREA)).toEqual({ name: '龙湖·春森彼岸', code: chunsenCode });
   });
@@ -170,17 +136,17 @@ describe('home tab: community picker', () => {
   it('a house row (its area id in lower case) saves its community and loads that community’s layout', async () => {
     const page = await start({ customer: 0 });
     await page.openPicker();
-    await app.control('/log', undefined, 'DELETE');
+    await app.clearLog();
     await page.choosePickerRow(page.state.list[0]);
-    await settled();
-    const [saved] = await requests('/addVeyraDefaultPosition');
+    await app.settled();
+    const [saved] = await app.sent(setDefaultPosition);
     expect(saved.body.projectName.split(',').slice(0, 2)).toEqual(['龙湖·春森彼岸', chunsenCode]);
     expect(saved.body.city.split(',')[0]).toBe('重庆市');
     expect(app.platform.toasts()).toContain('设置成功');
     expect(app.platform.callsOf('feedback', 'toast').find((c) => c.args[0] === '设置成功')?.args[1]).toMatchObject({ icon: 'success' });
     expect(stored(DEFAULT_AREA)).toEqual({ name: '龙湖·春森彼岸', code: chunsenCode });
     expect(page.state).toMatchObject({ defaultPosition: '龙湖·春森彼岸', showPicker: false });
-    expect((await requests('/diy/getDiy'))[0].body).toEqual({ areaId: AREA.chunsen, page: 'index', sysSrc: 1 });
+    expect((await app.sent(postGetDiy))[0].body).toEqual({ areaId: AREA.chunsen, page: 'index', sysSrc: 1 });
     expect(page.state.bannerList[0].cover).toMatch(/banner-chunsen\.svg$/);
     expect(page.state.diyList.map((block) => block.name)).toEqual(['春森彼岸邻里节', '业主团购']);
   });
@@ -198,7 +164,7 @@ describe('home tab: community picker', () => {
 
   it('without a tree the picker says no province was found', async () => {
     const refuse = { success: false, code: 500, description: '服务繁忙' };
-    const page = await start({ before: () => fault('/qv-erp-manage/getAreaInfosByCity', refuse) });
+    const page = await start({ before: (h) => h.fault(getAllAreaList, { answer: refuse }) });
     await page.openPicker();
     expect(page.pickerTexts().emptyText).toBe('没有获取到省信息');
   });
@@ -211,14 +177,14 @@ describe('home tab: community picker', () => {
     expect([stored(DEFAULT_PROVINCE), stored(DEFAULT_CITY), stored(DEFAULT_AREA)]).toEqual(Array(3).fill({ name: '', code: '' }));
     expect(page.state.defaultPosition).toBe('');
     await page.onShow();
-    await settled();
+    await app.settled();
     expect(page.state.defaultPosition).toBe('');
     expect(geocodings()).toEqual([]);
   });
 
   it('a refused save keeps the sheet open with the selections and stores nothing', async () => {
     const page = await start({ customer: 2, storage: { [DEFAULT_PROVINCE]: { name: '四川省', code: '510000' } } });
-    await fault('/qv-veyra-manage/defaultPosition/addVeyraDefaultPosition', { success: false, code: 500, description: '区域服务维护中' });
+    await app.fault(setDefaultPosition, { answer: { success: false, code: 500, description: '区域服务维护中' } });
     await page.openPicker();
     page.choosePickerRow(page.state.list[0]);
     page.choosePickerRow(page.state.list[0]);
@@ -244,7 +210,7 @@ describe('home tab: community picker', () => {
 
 describe('home tab: layout, portals and notices', () => {
   it('mock mode shows exactly the six fixed portals, the door tab, and loads no layout or butlers', async () => {
-    const page = await start({ customer: 0, before: () => app.control('/version-config', { mock: true }, 'PUT') });
+    const page = await start({ customer: 0, before: ({ control }) => control('/version-config', { mock: true }, 'PUT') });
     expect(page.state.isMock).toBe(true);
     expect(page.state.portalList.map((p) => [p.portalId, p.portalType, p.portalName])).toEqual([
       [100000, 1, '我的房屋'],
@@ -256,8 +222,13 @@ describe('home tab: layout, portals and notices', () => {
     ]);
     expect(page.state.portalList[4].extraData).toBe(app.services.deployment.complaintHotline);
     expect(page.state.bannerList).toEqual([{ cover: expect.stringMatching(/mock-banner/), url: '' }]);
-    expect(await requests('/diy/getDiy')).toEqual([]);
-    expect(await requests('/getManagementListByprojectId')).toEqual([]);
+    // The layout asked for early in the stored normal mode is dropped; once in mock mode none is asked for.
+    expect(await app.sent(getManagementListByprojectId)).toEqual([]);
+    await app.clearLog();
+    await page.onShow();
+    await app.settled();
+    expect(await app.sent(postGetDiy)).toEqual([]);
+    expect(page.state.bannerList).toEqual([{ cover: expect.stringMatching(/mock-banner/), url: '' }]);
     expect(app.services.tabBar.items[2].text).toBe('开门');
     expect(stored('VERSION-CONFIG')).toMatchObject({ mockFilter: true });
     await page.tapPortal(page.state.portalList[5]);
@@ -268,32 +239,32 @@ describe('home tab: layout, portals and notices', () => {
     ['an empty config ends mock mode', '', false, '优选'],
     ['a config that is no JSON changes nothing', '{"mockFilter": tr', true, '开门'],
   ])('%s', async (_, config, mock, tab) => {
-    const page = await start({ before: () => app.control('/version-config', { mock: true }, 'PUT') });
+    const page = await start({ before: ({ control }) => control('/version-config', { mock: true }, 'PUT') });
     await app.control('/version-config', { config }, 'PUT');
     await page.onShow();
-    await settled();
+    await app.settled();
     expect(page.state.isMock).toBe(mock);
     expect(stored('VERSION-CONFIG') !== undefined).toBe(mock);
     expect(app.services.tabBar.items[2].text).toBe(tab);
   });
 
   it('fills every section of the default layout for a signed-in resident', async () => {
-    const messages = { success: true, code: '000000', description: '成功', data: { data: [{ title: '关于9月停水的通知' }, { title: '中秋活动报名开始啦' }] } };
-    const page = await start({ customer: 0, before: () => fault('/qv-veyra-manage/message/getMessageListForUC', messages) });
-    expect((await requests('/diy/getDiy'))[0].body).toEqual({ areaId: null, page: 'index', sysSrc: 1 });
+    const messages = answer({ data: [{ title: '关于9月停水的通知' }, { title: '中秋活动报名开始啦' }] });
+    const page = await start({ customer: 0, before: (h) => h.fault(getMessageListForUC, { answer: messages }) });
+    expect((await app.sent(postGetDiy))[0].body).toEqual({ areaId: null, page: 'index', sysSrc: 1 });
     expect(page.state.bannerList).toHaveLength(3);
     expect(page.state.portalList.map((p) => p.portalName)).toEqual(['我的房屋', '物业缴费', '报事报修', '门禁开门', '我要投诉', '管家电话', '禾邻优选', '停车缴费']);
-    expect((await requests('/getServicePortalList'))[0].body).toEqual({ currentPage: 1, pageSize: 8, topStatus: 1, status: 1 });
-    expect((await requests('/getMessageListForUC'))[0].query).toEqual({ currentPage: '1', pageSize: '10' });
+    expect((await app.sent(getPortalList))[0].body).toEqual({ currentPage: 1, pageSize: 8, topStatus: 1, status: 1 });
+    expect((await app.sent(getMessageListForUC))[0].query).toEqual({ currentPage: '1', pageSize: '10' });
     expect(page.state.noticeList.map((n) => n.title)).toEqual(['关于9月停水的通知', '中秋活动报名开始啦']);
     expect(page.state.diyList.map((block) => block.subCategory)).toEqual([1, 4, 3, 2]);
     expect(app.platform.loadingShown()).toBe(false);
   });
 
   it('a layout of notices only sends no message request to a signed-out resident', async () => {
-    const layout = { success: true, code: '000000', description: '成功', data: { veyraDiySectionRes: [{ category: 3, veyraDiyDataResList: [] }] } };
-    const page = await start({ before: () => fault('/qv-veyra-manage/diy/getDiy', layout) });
-    expect(await requests('/getMessageListForUC')).toEqual([]);
+    const layout = answer({ veyraDiySectionRes: [{ category: 3, veyraDiyDataResList: [] }] });
+    const page = await start({ before: (h) => h.fault(postGetDiy, { answer: layout }) });
+    expect(await app.sent(getMessageListForUC)).toEqual([]);
     expect(page.signedIn()).toBe(false);
     await page.signIn();
     expect(app.services.pages.top?.path).toBe('pages/guide/guide');
@@ -314,15 +285,15 @@ describe('home tab: layout, portals and notices', () => {
     expect(byId(1004).showBean).toBe(false);
     // The shop does not know 1099: drawn without a price.
     expect(byId(1099)).not.toHaveProperty('goodPrice');
-    expect((await requests('/getGoodList'))[0].query.ids).toBe('1001,1002,1003,1004,1005,1006,1099,1007');
+    expect((await app.sent(tulanGetGoodList))[0].query.ids).toBe('1001,1002,1003,1004,1005,1006,1099,1007');
   });
 
   it('a refused layout says so and keeps the layout on screen', async () => {
     const page = await start({ customer: 0 });
     const banners = page.state.bannerList;
-    await fault('/qv-veyra-manage/diy/getDiy', { success: false, code: 500, description: '配置服务异常' });
+    await app.fault(postGetDiy, { answer: { success: false, code: 500, description: '配置服务异常' } });
     await page.onShow();
-    await settled();
+    await app.settled();
     expect(app.platform.toasts()).toEqual(['获取首页后台配置信息失败：配置服务异常']);
     expect(page.state.bannerList).toBe(banners);
     expect(app.platform.loadingShown()).toBe(false);
@@ -380,5 +351,63 @@ describe('home tab: layout, portals and notices', () => {
     const page = await start({ customer });
     await page.tapBanner({ cover: '', url });
     expect(app.services.pages.top?.path).toBe(top);
+  });
+});
+
+describe('home tab: a damaged community tree', () => {
+  it.each<[string, PageOptions<HomePage>]>([
+    ['stored as [null]', { storage: { [ALL_AREA_LIST]: [null] } }],
+    ['answered with null entries', { before: (h) => h.fault(getAllAreaList, { answer: answer([null, ...tree, 'x']), times: 1 }) }],
+  ])('%s leaves the picker working with the readable provinces', async (_, options) => {
+    const page = await start(options);
+    await page.openPicker();
+    expect(page.pickerTexts().title).toBe('选择省');
+    expect(page.state.list.map((row) => (row as { name: string }).name)).toEqual(['重庆市', '四川省', '北京', '广东省', '海南省']);
+    page.choosePickerRow(page.state.list[1]);
+    expect(page.pickerTexts().title).toBe('选择市');
+    expect(stored(ALL_AREA_LIST)).toEqual(page.state.areaList);
+  });
+});
+
+describe('home tab: mock mode', () => {
+  it('switched on during a session clears the normal-mode blocks, and the butler portal then only toasts', async () => {
+    const page = await start({ customer: 0 });
+    const blocks = () => ({ noticeList: page.state.noticeList, diyList: page.state.diyList, phoneList: page.state.phoneList, pickerArr: page.state.pickerArr });
+    for (const list of Object.values(blocks())) expect(list).not.toEqual([]);
+    await app.control('/version-config', { mock: true }, 'PUT');
+    await page.onShow();
+    await app.settled();
+    expect(page.state.isMock).toBe(true);
+    expect(blocks()).toEqual({ noticeList: [], diyList: [], phoneList: [], pickerArr: [] });
+    await page.tapPortal(page.state.portalList.find((p) => p.portalType === 4)!);
+    expect(app.platform.toasts()).toEqual([NO_BUTLER]);
+    expect(app.platform.callsOf('feedback', 'pickFromList')).toEqual([]);
+  });
+
+  const mockTree = [{ fldProvinceName: '演示省', code: '990000', codeMd5: 'md5-demo', erpCityRes: [] }];
+  it.each([
+    ['mock data with the tree takes the tree from it', { config: { mockFilter: true, mockData: { [getAllAreaList.path]: answer(mockTree) } } }, ['演示省'], 0],
+    ['mock data without the tree asks the server for it', { mock: true }, ['重庆市', '四川省', '北京', '广东省', '海南省'], 1],
+  ])('on the first show that turns mock mode on, %s', async (_, versionConfig, provinces, requests) => {
+    const page = await start({ before: ({ control }) => control('/version-config', versionConfig, 'PUT') });
+    expect(page.state.isMock).toBe(true);
+    expect(page.state.areaList.map((p) => p.fldProvinceName)).toEqual(provinces);
+    expect(await app.sent(getAllAreaList)).toHaveLength(requests);
+  });
+});
+
+describe('home tab: custom blocks', () => {
+  const block = (subCategory: number, name: string) => ({ name, showTitle: true, showMore: false, moreUrl: '', subCategory, veyraDiyDataResList: [] });
+  it('keeps a block of a kind the app cannot draw in diyList, but draws only carousels and goods', async () => {
+    const children = [block(9, '未知栏目'), block(1, '轮播'), block(2, '旧栏目'), block(3, '两列商品'), block(4, '三列商品')];
+    const layout = answer({ veyraDiySectionRes: [{ category: 4, childSectionList: children }] });
+    const page = await start({ before: (h) => h.fault(postGetDiy, { answer: layout }) });
+    expect(page.state.diyList.map((child) => [child.name, page.isDrawn(child)])).toEqual([
+      ['未知栏目', false],
+      ['轮播', true],
+      ['旧栏目', false],
+      ['两列商品', true],
+      ['三列商品', true],
+    ]);
   });
 });

@@ -1,14 +1,14 @@
 // The home tab: where the resident is, and the server-laid-out body for that community.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
+import { createPortalActions } from '../../components/portalActions';
 import type { ApiResponse } from '../../common/request';
-import { WINDOW_HEIGHT } from '../../app/startup';
 import { loadAreaTree } from '../../common/area';
-import { createPortalActions, loadButlers, SIGN_IN_FROM_HOME } from '../../common/portals';
+import { butlerList, fetchButlers, SIGN_IN_FROM_HOME } from '../../domain/portal';
 import { isMockMode, VERSION_CONFIG } from '../../common/versionConfig';
 import { communityState, createCommunity } from './community';
 import type { ChildSection, LayoutItem } from './layout';
-import { createLayout, layoutState } from './layout';
+import { createLayout, isDrawn, layoutState } from './layout';
 
 /** The version config text as a config record; undefined when it is empty or no JSON object. */
 export function parseVersionConfig(text: unknown): Record<string, unknown> | undefined {
@@ -39,9 +39,6 @@ export default definePage((ctx) => {
   const community = createCommunity(ctx, state, () => void layout.loadLayout());
   const portals = createPortalActions(ctx, () => state);
 
-  // Each step of the load sequence: a newer sequence (a later show or a refresh) drops the older one where it stands.
-  const step = <T>(pending: Promise<T>) => ctx.latest('sequence', pending);
-
   function applyVersionConfig(res: ApiResponse): void {
     if (!res.success) return;
     const text = res.data?.config;
@@ -55,35 +52,50 @@ export default definePage((ctx) => {
   }
 
   /**
-   * The steps take effect one after another, in their order; their requests, which do not depend on each other,
-   * are sent together, so the first screen does not wait for a chain of round trips.
+   * The steps take effect one after another, in their order. The fortune goods, the version
+   * config and, in normal mode, the layout go out together; the layout's answer is used only
+   * once the version config confirms the mode it was asked in (mock mode decides where the area
+   * tree and the layout come from), otherwise it is dropped and that mode's own path followed.
+   * A newer sequence (a later show or a refresh) drops the older one where it stands.
    */
   async function loadSequence(): Promise<void> {
-    const deps = { fetch, endpoints, store };
-    const fortunePending = fetch('get', endpoints.getFortuneConfigGoodIds, {}, false);
-    const versionPending = fetch('post', endpoints.getVersionConfig, { version: config.appVersion }, false);
-    const treePending = loadAreaTree(deps);
+    const step = ctx.begin('sequence');
+    try {
+      const deps = { fetch, endpoints, store };
+      const askedInMock = state.isMock;
+      const fortunePending = fetch('get', endpoints.getFortuneConfigGoodIds, {}, false);
+      const versionPending = fetch('post', endpoints.getVersionConfig, { version: config.appVersion }, false);
+      const early = askedInMock ? undefined : layout.requestLayout();
 
-    const fortune = await step(fortunePending);
-    if (fortune.success && Array.isArray(fortune.data)) state.fortuneGoodIds = fortune.data;
-    applyVersionConfig(await step(versionPending));
-    let tree = await step(treePending);
-    if (tree.length === 0) tree = await loadAreaTree(deps, step);
-    state.areaList = tree;
-    void community.findPosition();
-    if (state.isMock) {
-      layout.fillMock(deployment.complaintHotline);
-    } else {
-      // Mock mode is known only now; the butler list and the layout then go out together.
-      const butlersPending = session.hasLogin ? loadButlers(ctx) : undefined;
-      const layoutPending = layout.loadLayout();
-      if (butlersPending) {
-        const butlers = await step(butlersPending);
-        if (butlers) Object.assign(state, butlers);
+      const fortune = await step(fortunePending);
+      if (fortune.success && Array.isArray(fortune.data)) update('fortuneGoodIds', fortune.data.map(String));
+      applyVersionConfig(await step(versionPending));
+      const layoutShown = early && !state.isMock ? layout.applyLayout(early) : undefined;
+      let tree = await step(loadAreaTree(deps));
+      if (tree.length === 0) tree = await step(loadAreaTree(deps));
+      update('areaList', tree);
+      void community.findPosition();
+      if (state.isMock) {
+        layout.fillMock(deployment.complaintHotline);
+        return;
       }
-      void layoutPending;
+      // Signed in, the butler list is waited for before the layout starts, as the sequence has it.
+      const butlersPending = session.hasLogin ? fetchButlers(fetch) : undefined;
+      if (butlersPending) {
+        const butlers = butlerList(await step(butlersPending));
+        if (butlers) {
+          update('phoneList', butlers.phoneList);
+          update('pickerArr', butlers.pickerArr);
+        }
+      }
+      if (!layoutShown) void layout.loadLayout();
+    } finally {
+      tips.loadding(false);
     }
-    tips.loadding(false);
+  }
+
+  function update<K extends keyof typeof state>(key: K, value: (typeof state)[K]): void {
+    if (JSON.stringify(state[key]) !== JSON.stringify(value)) state[key] = value;
   }
 
   const signIn = () => pages.navigate(SIGN_IN_FROM_HOME);
@@ -93,9 +105,10 @@ export default definePage((ctx) => {
     onLoad() {
       state.loadding = true;
       tips.loadding(true, '加载中');
-      state.height = Number(store.get(WINDOW_HEIGHT)) || 0;
+      state.height = ctx.windowHeight;
       // Until the server says otherwise, mock mode is what the stored config says.
       state.isMock = isMockMode(store);
+      if (!state.isMock) layout.showRemembered();
       void ctx.live(platform.device.info()).then(
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},
@@ -138,5 +151,6 @@ export default definePage((ctx) => {
     openMessages: () => tips.goTo('../messagelist/messagelist'),
     openMore: (child: ChildSection) => tips.goTo(child.moreUrl),
     openItem: (item: LayoutItem) => tips.goTo(item.url),
+    isDrawn,
   };
 });

@@ -2,12 +2,23 @@
 // goods prices of those blocks, and the fixed content of mock mode.
 import { assetUrl } from '../../app/assets';
 import type { PageContext } from '../../app/runtime';
+import type { ApiResponse } from '../../common/request';
+import type { LocalStore } from '../../platform/types';
 import { chosenAreaId } from '../../common/area';
-import type { Butler, Portal } from '../../common/portals';
-import { PortalType, visiblePortals } from '../../common/portals';
+import { fetchNotices } from '../../domain/message';
+import type { Butler, Portal } from '../../domain/portal';
+import { fetchPortals, PortalType, visiblePortals } from '../../domain/portal';
+import { fetchGoods, fetchMembership } from '../../domain/shop';
+import type { ShopGood } from '../../domain/shop';
+
+export type { ShopGood };
 
 export const Category = { banners: 1, portals: 2, notices: 3, blocks: 4 } as const;
 export const SubCategory = { carousel: 1, goodsTwo: 3, goodsThree: 4 } as const;
+const DRAWN_BLOCKS = new Set<unknown>(Object.values(SubCategory));
+
+/** A block of a kind this app cannot draw shows nothing, not even its title. */
+export const isDrawn = (block: ChildSection): boolean => DRAWN_BLOCKS.has(block.subCategory);
 
 export interface LayoutItem {
   cover: string;
@@ -44,14 +55,19 @@ export interface Notice {
   [field: string]: unknown;
 }
 
-/** A good as the shop lists it; amounts in fen. */
-export interface ShopGood {
-  id: number;
-  price: number;
-  price_line: number;
-  price_vip: number;
-  vip_type: unknown;
-  [field: string]: unknown;
+
+/** LocalStore key of the last layout answer shown, with the community it was for. */
+export const HOME_LAYOUT = 'HOME-LAYOUT';
+
+function rememberLayout(store: LocalStore, areaId: string | null, sections: LayoutSection[]): void {
+  store.set(HOME_LAYOUT, { areaId, sections });
+}
+
+/** The stored layout sections of exactly this community (null: the server's default layout). */
+export function rememberedLayout(store: LocalStore, areaId: string | null): LayoutSection[] | undefined {
+  const stored = store.get<{ areaId?: unknown; sections?: unknown }>(HOME_LAYOUT);
+  if (typeof stored !== 'object' || stored === null || stored.areaId !== areaId) return undefined;
+  return list<LayoutSection>(stored.sections);
 }
 
 export const GOOD_DETAIL = '../../shoppages/gooddetail/gooddetail?id=';
@@ -131,7 +147,6 @@ export function mockContent(complaintHotline: string): { bannerList: LayoutItem[
 
 export function createLayout(ctx: PageContext, state: LayoutState, isMock: () => boolean) {
   const { platform, fetch, endpoints, session, tips } = ctx.services;
-  let run = 0;
 
   /** Fills in the prices of the goods items of a custom-block section from the shop. */
   async function priceGoods(children: ChildSection[], member: boolean, kind: string): Promise<ChildSection[]> {
@@ -146,8 +161,7 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
       (id): id is number => id !== undefined,
     );
     if (ids.length === 0) return priced;
-    const answer: unknown = await ctx.latest(kind, fetch('get', endpoints.tulanGetGoodList, { ids: ids.join(',') }, false, 'shop'));
-    const goods = new Map(list<ShopGood>(answer).map((good) => [good.id, good]));
+    const goods = new Map((await ctx.latest(kind, fetchGoods(fetch, ids))).map((good) => [good.id, good]));
     if (goods.size === 0) return priced;
     for (const child of priced) {
       child.veyraDiyDataResList = child.veyraDiyDataResList.map((item) => {
@@ -158,55 +172,88 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
     return priced;
   }
 
-  async function fillSection(section: LayoutSection, index: number, member: boolean): Promise<void> {
+  /** Sets a field only when the new value differs: showing the tab again with the same answers re-renders nothing. */
+  function update<K extends keyof LayoutState>(key: K, value: LayoutState[K]): void {
+    if (JSON.stringify(state[key]) !== JSON.stringify(value)) state[key] = value;
+  }
+
+  function showBanners(section: LayoutSection): void {
+    const banners = list<LayoutItem>(section.veyraDiyDataResList);
+    if (JSON.stringify(state.bannerList) === JSON.stringify(banners)) return;
+    state.bannerList = banners;
+    state.bannerIndex = 0;
+  }
+
+  async function fillSection(section: LayoutSection, index: number, member: Promise<boolean>): Promise<void> {
     switch (section.category) {
       case Category.banners:
-        state.bannerList = list(section.veyraDiyDataResList);
-        state.bannerIndex = 0;
-        return;
+        return showBanners(section);
       case Category.portals: {
         const params = { currentPage: 1, pageSize: 8, topStatus: 1, status: 1 };
-        const res = await ctx.latest('portals', fetch('post', endpoints.getPortalList, params, false));
-        if (res.success) state.portalList = visiblePortals(res.data?.data, isMock());
+        const res = await ctx.latest('portals', fetchPortals(fetch, params));
+        if (res.success) update('portalList', visiblePortals(res.data, isMock()));
         return;
       }
       case Category.notices: {
         if (!session.hasLogin) return;
-        const res = await ctx.latest('notices', fetch('get', endpoints.getMessageListForUC, { currentPage: 1, pageSize: 10 }, false));
-        if (res.success) state.noticeList = list(res.data?.data);
+        const res = await ctx.latest('notices', fetchNotices(fetch));
+        if (res.success) update('noticeList', (res.data ?? []).map((row) => ({ ...row, title: String(row.title ?? '') })));
         return;
       }
       case Category.blocks:
-        state.diyList = await priceGoods(list(section.childSectionList), member, `goods-${index}`);
+        // Only the goods blocks wait for the membership check: it decides their prices.
+        update('diyList', await priceGoods(list(section.childSectionList), await member, `goods-${index}`));
         return;
       default:
     }
   }
 
+  /** Asks for the layout of the chosen community; the answer is applied by `applyLayout`. */
+  function requestLayout(): { areaId: string | null; answer: Promise<ApiResponse> } {
+    const areaId = chosenAreaId(platform.store);
+    return { areaId, answer: fetch('post', endpoints.postGetDiy, { areaId, page: 'index', sysSrc: 1 }, false) };
+  }
+
+  /**
+   * Fills every section as its answers arrive. A newer layout request (a new choice, a later show)
+   * supersedes this one at every step.
+   */
+  async function applyLayout(request: { areaId: string | null; answer: Promise<ApiResponse> }): Promise<void> {
+    const step = ctx.begin('layout');
+    const release = ctx.loading('加载中');
+    try {
+      const res = await step(request.answer);
+      if (!res.success) return tips.msg(LAYOUT_FAILED + (res.description ?? ''));
+      const sections = list<LayoutSection>(res.data?.veyraDiySectionRes);
+      rememberLayout(platform.store, request.areaId, sections);
+      if (sections.length === 0) return;
+      const member = step(fetchMembership(fetch));
+      member.catch(() => {});
+      sections.forEach((section, index) => void fillSection(section, index, member).catch(() => {}));
+    } finally {
+      release();
+    }
+  }
+
   /** Requests the layout of the chosen community and fills every section as its answers arrive. */
-  async function loadLayout(): Promise<void> {
-    const mine = ++run;
-    tips.loadding(true, '加载中');
-    const params = { areaId: chosenAreaId(platform.store), page: 'index', sysSrc: 1 };
-    const res = await ctx.live(fetch('post', endpoints.postGetDiy, params, false));
-    if (mine !== run) return;
-    if (!res.success) {
-      tips.loadding(false);
-      return tips.msg(LAYOUT_FAILED + (res.description ?? ''));
-    }
-    const sections = list<LayoutSection>(res.data?.veyraDiySectionRes);
-    if (sections.length > 0) {
-      // The shop answers membership with a bare true; a failure envelope is an object and no membership.
-      const member = (await ctx.live(fetch('get', endpoints.tulanIsVip, {}, false, 'shop'))) === (true as unknown);
-      if (mine !== run) return;
-      sections.forEach((section, index) => void fillSection(section, index, member));
-    }
-    tips.loadding(false);
+  function loadLayout(): Promise<void> {
+    return applyLayout(requestLayout());
   }
 
+  /**
+   * Draws the banners of the last layout shown for the chosen community at once, while its new
+   * answer is on its way; nothing when the stored one was for another community.
+   */
+  function showRemembered(): void {
+    const sections = rememberedLayout(platform.store, chosenAreaId(platform.store));
+    const banners = sections?.find((section) => section.category === Category.banners);
+    if (banners) showBanners(banners);
+  }
+
+  /** Mock mode's fixed content; what mock mode does not load is cleared, so no normal-mode block stays. */
   function fillMock(complaintHotline: string): void {
-    Object.assign(state, mockContent(complaintHotline), { bannerIndex: 0 });
+    Object.assign(state, mockContent(complaintHotline), { bannerIndex: 0, noticeList: [], diyList: [], phoneList: [], pickerArr: [] });
   }
 
-  return { loadLayout, fillMock };
+  return { loadLayout, requestLayout, applyLayout, showRemembered, fillMock };
 }

@@ -1,32 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PageLoader } from '../../app/pageStack';
 import { placeholderPage } from '../../app/placeholder';
-import { createEmulatorApp, until } from '../../app/testing';
+import type { OpenedPage } from '../../app/testing';
+import { closePages, openPage } from '../../app/testing';
+import { EndpointCatalogue } from '../../common/endpoints';
 import guide from '../guide/guide';
 import messagedetail, { attachmentKind, CANNOT_OPEN } from './messagedetail';
 
-const onlyDetail: PageLoader = async (path) => (path === 'pages/messagedetail/messagedetail' ? messagedetail : placeholderPage);
+const PATH = 'pages/messagedetail/messagedetail';
 const FILES = '/qv-veyra-manage/message/files';
-
 type DetailPage = ReturnType<typeof messagedetail.setup>;
 
-let app: Awaited<ReturnType<typeof createEmulatorApp>>;
-afterEach(() => app?.close());
+afterEach(closePages);
 
-
-const paths = () => app.services.pages.entries.map((e) => e.path);
+let app: OpenedPage<DetailPage>;
 
 /** Signed in, the list below, the detail of message `id` opened and shown. */
 async function open(id: string | number) {
-  app = await createEmulatorApp({ loadPage: onlyDetail });
-  const { user } = await app.control('/sessions', { customer: 0 });
-  app.services.session.login(user);
-  await app.services.pages.start();
-  await app.services.pages.navigate('/pages/messagelist/messagelist');
-  await app.services.pages.navigate(`/pages/messagedetail/messagedetail?id=${id}`);
-  const page = app.services.pages.top!.page as unknown as DetailPage;
-  await until(() => page.state.loaded);
-  return page;
+  app = await openPage(PATH, messagedetail, { customer: 0, below: ['pages/messagelist/messagelist'], query: { id }, ready: (page) => page.state.loaded });
+  return app.page;
 }
 
 describe('message detail', () => {
@@ -40,7 +31,7 @@ describe('message detail', () => {
     });
     expect(page.state.messageContent).toContain('<b>6月9日下午2点</b>');
     expect(page.state.attachments).toEqual([{ url: `${app.server.url}/api-veyra${FILES}/dragon-boat-poster.png`, name: 'dragon-boat-poster.png' }]);
-    const [request] = (await app.control('/log')).filter((r: { path: string }) => r.path.endsWith('/getMessageDetail'));
+    const [request] = await app.sent(EndpointCatalogue.getMessageDetail);
     expect(request.query).toEqual({ messageId: '30012' });
     expect(app.platform.loadingShown()).toBe(false);
   });
@@ -83,7 +74,7 @@ describe('message detail', () => {
 
   it('a dropped download shows nothing and takes the indicator down', async () => {
     const page = await open(30013);
-    await app.control('/faults', { path: `${FILES}/water-outage-notice.pdf`, drop: true });
+    await app.fault(`${FILES}/water-outage-notice.pdf`, { drop: true });
     await page.openAttachment(0);
     expect(app.platform.callsOf('documents', 'open')).toEqual([]);
     expect(app.platform.toasts()).toEqual([]);
@@ -93,7 +84,7 @@ describe('message detail', () => {
 
   it('leaving during a download stops it, takes the indicator down and opens nothing', async () => {
     const page = await open(30013);
-    await app.control('/faults', { path: `${FILES}/water-outage-notice.pdf`, delayMs: 500 });
+    await app.fault(`${FILES}/water-outage-notice.pdf`, { delayMs: 500 });
     const download = page.openAttachment(0);
     void page.openAttachment(0);
     await app.services.pages.back(1);
@@ -107,30 +98,25 @@ describe('message detail', () => {
     ['without an id', ''],
     ['for a message that does not exist', '99999'],
   ])('%s closes itself without a message', async (_, id) => {
-    app = await createEmulatorApp({ loadPage: onlyDetail });
-    const { user } = await app.control('/sessions', { customer: 0 });
-    app.services.session.login(user);
-    await app.services.pages.start();
-    await app.services.pages.navigate('/pages/messagelist/messagelist');
-    await app.services.pages.navigate(`/pages/messagedetail/messagedetail?id=${id}`);
-    await until(() => app.services.pages.top?.path === 'pages/messagelist/messagelist');
+    app = await openPage(PATH, messagedetail, {
+      customer: 0,
+      below: ['pages/messagelist/messagelist'],
+      query: { id },
+      ready: (_, { services }) => services.pages.top?.path === 'pages/messagelist/messagelist',
+    });
     expect(app.platform.toasts()).toEqual([]);
     expect(app.platform.loadingShown()).toBe(false);
   });
 
   it('opened signed out, leads through sign-in back to the same message', async () => {
-    app = await createEmulatorApp({
-      loadPage: async (path) => ({ 'pages/messagedetail/messagedetail': messagedetail, 'pages/guide/guide': guide })[path] ?? placeholderPage,
+    app = await openPage(PATH, messagedetail, {
+      query: { id: 30011 },
+      wechat: 0,
+      loadPage: async (path) => (path === 'pages/guide/guide' ? guide : placeholderPage),
+      ready: (page, { services }) => services.pages.top?.path === PATH && services.session.hasLogin && page.state.loaded,
     });
-    const who = app.emulator.state.customers[0];
-    app.platform.script.wechatAuthorize = async () => ({ ok: true, openid: who.wxOpenId, unionid: 'u', code: 'c' });
-    await app.services.pages.start();
-    await app.services.pages.navigate('/pages/messagedetail/messagedetail?id=30011');
-    await until(() => app.services.pages.top?.path === 'pages/messagedetail/messagedetail' && app.services.session.hasLogin);
-    const page = app.services.pages.top!.page as unknown as DetailPage;
-    await until(() => page.state.loaded);
-    expect(page.state.title).toBe('家庭成员绑定申请待您审核');
-    expect(paths()).toEqual(['pages/index/index', 'pages/messagedetail/messagedetail']);
+    expect(app.page.state.title).toBe('家庭成员绑定申请待您审核');
+    expect(app.paths()).toEqual(['pages/index/index', PATH]);
   });
 });
 

@@ -1,18 +1,11 @@
 // One message: its rich content, a page that tells more, its attachments and the page where the resident acts.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
+import type { MessageDetail } from '../../domain/message';
+import { fetchMessageDetail, monthDay } from '../../domain/message';
 import type { DownloadTask } from '../../platform/types';
-import { decodeOnce } from '../guide/guide';
-import { monthDay } from '../messagelist/messagelist';
 
-export interface MessageDetail {
-  title?: string;
-  createTime?: string;
-  messageContent?: string;
-  messageUrl?: string;
-  fileUrl?: string[];
-  examineUrl?: string;
-}
+export type { MessageDetail };
 
 export interface Attachment {
   url: string;
@@ -91,7 +84,7 @@ function fileUrls(value: unknown): string[] {
 }
 
 export default definePage((ctx) => {
-  const { platform, fetch, endpoints, session, tips, pages } = ctx.services;
+  const { platform, fetch, tips, pages, config } = ctx.services;
   const state = reactive({
     id: '',
     loaded: false,
@@ -120,7 +113,7 @@ export default definePage((ctx) => {
     const attachment = state.attachments[index];
     if (!attachment || state.downloading >= 0) return;
     state.downloading = index;
-    tips.loadding(true, '下载中');
+    const release = ctx.loading('下载中');
     task = platform.http.download(
       attachment.url,
       ({ received, total }) => {
@@ -128,10 +121,9 @@ export default definePage((ctx) => {
       },
       DOWNLOAD_TIMEOUT_MS,
     );
-    // Not through ctx.live: the indicator must come down even when the page has gone meanwhile.
     const outcome = await task.done;
     task = undefined;
-    tips.loadding(false);
+    release();
     state.downloading = -1;
     attachment.progress = undefined;
     if (!ctx.alive || outcome.kind !== 'done' || outcome.status !== 200) return;
@@ -146,21 +138,19 @@ export default definePage((ctx) => {
   return {
     state,
     async onLoad(query: Record<string, string>) {
-      // The id arrives URL-encoded from the list, as written from a push.
-      const id = decodeOnce(query.id ?? '') ?? '';
+      const id = query.id ?? '';
       state.id = id;
       if (!id) return void (await pages.back(1));
-      if (!session.hasLogin) {
-        const to = encodeURIComponent(`../messagedetail/messagedetail?id=${encodeURIComponent(id)}`);
-        return void (await pages.redirect(`../guide/guide?to=${to}`));
-      }
-      const res = await ctx.live(fetch<MessageDetail>('get', endpoints.getMessageDetail, { messageId: id }));
-      if (res.success && typeof res.data === 'object' && res.data !== null) show(res.data);
+      if (!ctx.requireSignIn(`../messagedetail/messagedetail?id=${encodeURIComponent(id)}`)) return;
+      const res = await ctx.live(fetchMessageDetail(fetch, id));
+      if (res.success && res.data) show(res.data);
       else await pages.back(1);
     },
     onUnload() {
       task?.abort();
     },
+    /** Hosts whose pictures the content may show: the back ends' and the shop's web front. */
+    pictureHosts: [config.apiUrl, config.apiUrlTulan, config.shopH5Url, config.shopMobileUrl],
     /** A link tapped in the content: only a page of the app opens, as Tips goTo opens it. */
     openLink: (href: string) => tips.goTo(href),
     openDetail: () => tips.goTo(state.messageUrl),

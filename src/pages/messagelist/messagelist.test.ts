@@ -1,40 +1,35 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PageLoader } from '../../app/pageStack';
-import { placeholderPage } from '../../app/placeholder';
-import { createEmulatorApp, until } from '../../app/testing';
-import type { MessageRecord } from '../../../emulator/seed/messages';
+import type { OpenedPage } from '../../app/testing';
+import { closePages, openPage, until } from '../../app/testing';
+import { EndpointCatalogue } from '../../common/endpoints';
+import type { MessageRecord } from '../../../emulator/domains/message/state';
 import messagelist, { monthDay, plainText } from './messagelist';
 
-const onlyList: PageLoader = async (path) => (path === 'pages/messagelist/messagelist' ? messagelist : placeholderPage);
-const LIST_PATH = '/qv-veyra-manage/message/getMessageListForUC';
-
+const PATH = 'pages/messagelist/messagelist';
+const LIST = EndpointCatalogue.getMessageListForUC;
 type ListPage = ReturnType<typeof messagelist.setup>;
 
-let app: Awaited<ReturnType<typeof createEmulatorApp>>;
-afterEach(() => app?.close());
+afterEach(closePages);
 
+let app: OpenedPage<ListPage>;
 
 /** `count` messages on the server (the seed repeated), signed in, the list opened and its first page in. */
 async function open(count?: number) {
-  app = await createEmulatorApp({ loadPage: onlyList });
-  if (count !== undefined) {
-    const seed = app.emulator.state.messages;
-    app.emulator.state.messages = Array.from({ length: count }, (_, i): MessageRecord => ({ ...seed[i % seed.length], messageId: 50000 + i }));
-  }
-  const { user } = await app.control('/sessions', { customer: 0 });
-  app.services.session.login(user);
-  await app.services.pages.start();
-  await app.services.pages.navigate('/pages/messagelist/messagelist');
-  const page = app.services.pages.top!.page as unknown as ListPage;
-  await until(() => !page.state.firstLoading);
-  return page;
+  app = await openPage(PATH, messagelist, {
+    customer: 0,
+    before: ({ emulator }) => {
+      if (count === undefined) return;
+      const seed = emulator.state.message.messages;
+      emulator.state.message.messages = Array.from({ length: count }, (_, i): MessageRecord => ({ ...seed[i % seed.length], messageId: 50000 + i }));
+    },
+    ready: (page) => !page.state.firstLoading,
+  });
+  return app.page;
 }
 
-const pageRequests = async () =>
-  (await app.control('/log'))
-    .filter((r: { path: string }) => r.path === LIST_PATH)
-    .map((r: { query: Record<string, string> }) => r.query);
+const pageRequests = async () => (await app.sent(LIST)).map((r) => r.query);
 const ids = (page: ListPage) => page.state.messageList.map((row) => row.messageId);
+const answer = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
 
 describe('message list', () => {
   it('shows the first ten, newest first, asks for the next page at the bottom and ends on a short page', async () => {
@@ -73,21 +68,21 @@ describe('message list', () => {
 
   it('a pull-down refresh while the next page is on its way drops that page: no stale rows are appended', async () => {
     const page = await open();
-    await app.control('/faults', { path: LIST_PATH, delayMs: 300, times: 1 });
+    await app.fault(LIST, { delayMs: 300, times: 1 });
     void page.onReachBottom();
     await page.onPullDownRefresh();
     expect(ids(page)).toHaveLength(10);
     // The delayed page 2 arrives after the refreshed page 1.
     await new Promise((r) => setTimeout(r, 400));
     expect(await pageRequests()).toHaveLength(3);
-    expect(ids(page)).toEqual(app.emulator.state.messages.slice(0, 10).map((m) => m.messageId));
+    expect(ids(page)).toEqual(app.emulator.state.message.messages.slice(0, 10).map((m) => m.messageId));
     expect(page.state).toMatchObject({ page: 1, status: 'idle' });
     expect(app.platform.loadingShown()).toBe(false);
   });
 
   it('a second bottom event while a page is on its way asks for nothing more: no duplicate rows', async () => {
     const page = await open(30);
-    await app.control('/faults', { path: LIST_PATH, delayMs: 200, times: 1 });
+    await app.fault(LIST, { delayMs: 200, times: 1 });
     void page.onReachBottom();
     void page.onReachBottom();
     await until(() => page.state.status !== 'loading');
@@ -98,7 +93,7 @@ describe('message list', () => {
 
   it('a failed page keeps the rows, stops paging without a toast, and a retry asks for that page again', async () => {
     const page = await open();
-    await app.control('/faults', { path: LIST_PATH, status: 500, times: 1 });
+    await app.fault(LIST, { status: 500, times: 1 });
     await page.onReachBottom();
     expect(page.state).toMatchObject({ status: 'error', page: 2 });
     expect(page.state.messageList).toHaveLength(10);
@@ -112,17 +107,14 @@ describe('message list', () => {
 
   it('treats an answer whose data is the empty text as no rows', async () => {
     const page = await open();
-    await app.control('/faults', { path: LIST_PATH, body: JSON.stringify({ success: true, code: '000000', description: '成功', data: '' }) });
+    await app.fault(LIST, { answer: answer('') });
     await page.onPullDownRefresh();
     expect(page.state).toMatchObject({ messageList: [], status: 'done' });
   });
 
   it('signed out, replaces itself by sign-in with itself as the target and asks for nothing', async () => {
-    app = await createEmulatorApp({ loadPage: onlyList });
-    await app.services.pages.start();
-    await app.services.pages.navigate('/pages/messagelist/messagelist');
-    await until(() => app.services.pages.top?.path === 'pages/guide/guide');
-    expect(app.services.pages.entries.map((e) => e.path)).toEqual(['pages/index/index', 'pages/guide/guide']);
+    app = await openPage(PATH, messagelist);
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/guide/guide']);
     expect(app.services.pages.top?.query.to).toBe(encodeURIComponent('../messagelist/messagelist'));
     expect(await pageRequests()).toEqual([]);
   });
@@ -131,6 +123,32 @@ describe('message list', () => {
     const page = await open();
     await page.open(page.state.messageList[2]);
     expect(app.services.pages.top?.url).toBe('pages/messagedetail/messagedetail?id=30011');
+  });
+});
+
+
+describe('message list: damaged page answers', () => {
+  it.each([
+    ['rows with null and non-records among them', { data: [null, 'x', 7, [], { title: '没有编号' }, { messageId: 90001, title: '可读的一条' }, null] }, [90001]],
+    ['data null', null, []],
+    ['a page record without rows', {}, []],
+  ])('a next page of %s keeps the rows already loaded and adds only the readable ones', async (_, data, added) => {
+    const page = await open();
+    const loaded = ids(page);
+    await app.fault(LIST, { answer: answer(data), times: 1 });
+    await page.onReachBottom();
+    expect(ids(page)).toEqual([...loaded, ...added]);
+    expect(page.state.messageList.every((row) => typeof row === 'object' && row !== null)).toBe(true);
+    expect(page.state.status).toBe('done');
+    expect(app.platform.loadingShown()).toBe(false);
+  });
+
+  it('a first page answered with data null is an empty list, not a failure', async () => {
+    const page = await open();
+    await app.fault(LIST, { answer: answer(null) });
+    await page.onPullDownRefresh();
+    expect(page.state).toMatchObject({ messageList: [], status: 'done' });
+    expect(app.platform.toasts()).toEqual([]);
   });
 });
 

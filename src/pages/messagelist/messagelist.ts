@@ -1,37 +1,18 @@
 // The property company's messages to the resident, page by page as the server orders them.
 import { reactive } from 'vue';
+import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
-import { WINDOW_HEIGHT } from '../../app/startup';
-import { DateUtil } from '../../common/date';
+import type { MessageRow } from '../../domain/message';
+import { fetchMessagePage, monthDay } from '../../domain/message';
 
-export interface MessageRow {
-  messageId: number | string;
-  messageType?: number;
-  title?: string;
-  createTime?: string;
-  messageContent?: string;
-}
-
-/**
- * idle: more pages may follow; loading: a page is on its way; done: a page shorter than the page
- * size ended the list; error: a page could not be loaded, paging waits for a retry or a refresh.
- */
-export type ListStatus = 'idle' | 'loading' | 'done' | 'error';
+export type { MessageRow };
+export { monthDay };
 
 export type MessageIcon = 'notice' | 'activity' | 'task';
 
 const PAGE_SIZE = 10;
+const LIST_TARGET = '../messagelist/messagelist';
 const ENTITIES: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
-
-/** "MM-dd" of a "yyyy-MM-dd …" text; '' without a readable date. */
-export function monthDay(createTime: unknown): string {
-  if (typeof createTime !== 'string' || !createTime) return '';
-  // Read from the text itself: some phones' date parsers refuse "yyyy-MM-dd hh:mm:ss".
-  const ymd = /^\d{4}[-/](\d{1,2})[-/](\d{1,2})/.exec(createTime);
-  if (ymd) return `${ymd[1].padStart(2, '0')}-${ymd[2].padStart(2, '0')}`;
-  const date = new Date(createTime);
-  return Number.isNaN(date.getTime()) ? '' : DateUtil.formatDate(date, 'MM-dd');
-}
 
 /** The content as plain text: every run from "<" to the next ">" without another "<" or ">" in it removed. */
 export function plainText(html: unknown): string {
@@ -53,69 +34,48 @@ export function iconOf(messageType: unknown): MessageIcon {
 }
 
 export default definePage((ctx) => {
-  const { platform, fetch, endpoints, session, tips, pages } = ctx.services;
-  const state = reactive({
-    messageList: [] as MessageRow[],
-    page: 1,
-    pageSize: PAGE_SIZE,
-    status: 'idle' as ListStatus,
-    firstLoading: true,
-    height: 0,
-  });
-
+  const { fetch, pages } = ctx.services;
   // The page's own indicator, up while any page request is out, also one a refresh superseded.
-  let pending = 0;
-  const indicated = <T>(request: Promise<T>): Promise<T> => {
-    if (pending++ === 0) tips.loadding(true, '加载中');
-    return request.finally(() => {
-      if (--pending === 0) tips.loadding(false);
-    });
-  };
-
-  async function load(): Promise<void> {
-    state.status = 'loading';
-    const params = { pageSize: state.pageSize, currentPage: state.page };
-    // A refresh started meanwhile supersedes this answer: its rows would be stale or doubled.
-    const res = await ctx.latest('page', indicated(fetch('get', endpoints.getMessageListForUC, params, false)));
-    state.firstLoading = false;
-    if (!res.success) {
-      state.status = 'error';
-      return;
-    }
-    const data = res.data;
-    const rows: MessageRow[] = data && data !== '' && Array.isArray(data.data) ? data.data : [];
-    state.messageList.push(...rows);
-    state.status = rows.length < state.pageSize ? 'done' : 'idle';
-  }
-
-  function refresh(): Promise<void> {
-    ctx.stopPullDownRefresh();
-    state.page = 1;
-    state.messageList = [];
-    return load();
-  }
+  const list = createPagedList(
+    ctx,
+    async (page, pageSize) => {
+      const res = await ctx.indicate(fetchMessagePage(fetch, page, pageSize), '加载中');
+      return res.success ? res.data : undefined;
+    },
+    PAGE_SIZE,
+  );
+  const state = reactive({
+    get messageList() {
+      return list.rows;
+    },
+    get page() {
+      return list.page;
+    },
+    get pageSize() {
+      return list.pageSize;
+    },
+    get status() {
+      return list.status;
+    },
+    get firstLoading() {
+      return list.firstLoading;
+    },
+    height: ctx.windowHeight,
+  });
 
   return {
     state,
     onLoad() {
-      if (!session.hasLogin) {
-        void pages.redirect(`../guide/guide?to=${encodeURIComponent('../messagelist/messagelist')}`);
-        return;
-      }
-      state.height = Number(platform.store.get(WINDOW_HEIGHT)) || 0;
-      return load();
+      if (!ctx.requireSignIn(LIST_TARGET)) return;
+      return list.refresh();
     },
-    onReachBottom() {
-      // A page on its way, the end of the list or a failure: a bottom event asks for nothing.
-      if (state.status !== 'idle') return;
-      state.page += 1;
-      return load();
+    // A page on its way, the end of the list or a failure: a bottom event asks for nothing.
+    onReachBottom: list.more,
+    onPullDownRefresh() {
+      ctx.stopPullDownRefresh();
+      return list.refresh();
     },
-    onPullDownRefresh: refresh,
-    /** After a failure, asks for the page that failed once more. */
-    retry() {
-      if (state.status === 'error') return load();
-    },
+    retry: list.retry,
     open(row: MessageRow) {
       return pages.navigate(`../messagedetail/messagedetail?id=${encodeURIComponent(String(row.messageId))}`);
     },

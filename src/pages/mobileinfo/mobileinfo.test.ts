@@ -1,31 +1,31 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { PageLoader } from '../../app/pageStack';
-import { placeholderPage } from '../../app/placeholder';
-import { createEmulatorApp, until } from '../../app/testing';
-import mobileinfo from './mobileinfo';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { OpenedPage } from '../../app/testing';
+import { closePages, openPage, until } from '../../app/testing';
+import { EndpointCatalogue } from '../../common/endpoints';
+import mobileinfo, { RESEND_SECONDS } from './mobileinfo';
 
-const onlyVerification: PageLoader = async (path) => (path === 'pages/mobileinfo/mobileinfo' ? mobileinfo : placeholderPage);
-
+const PATH = 'pages/mobileinfo/mobileinfo';
 type VerificationPage = ReturnType<typeof mobileinfo.setup>;
 
-let app: Awaited<ReturnType<typeof createEmulatorApp>>;
-afterEach(() => app?.close());
+afterEach(closePages);
 
+let app: OpenedPage<VerificationPage>;
 
-/** Signed in as the sample customer without a phone, on my houses, with the verification page opened above it. */
-async function open(customer = 2) {
-  app = await createEmulatorApp({ loadPage: onlyVerification });
-  const { user } = await app.control('/sessions', { customer });
-  app.services.session.login(user);
-  await app.services.pages.start();
-  await app.services.pages.navigate('/pages/myhouse/myhouse');
-  await app.services.pages.navigate(`/pages/mobileinfo/mobileinfo?src=${encodeURIComponent('../myhouse/myhouse')}`);
-  const page = app.services.pages.top!.page as unknown as VerificationPage;
-  await until(() => page.state.loaded);
-  return page;
+/** Signed in (by default as the sample customer without a phone), on my houses, with the verification page opened above it. */
+async function open(customer = 2, src = encodeURIComponent('../myhouse/myhouse')) {
+  app = await openPage(PATH, mobileinfo, { customer, below: ['pages/myhouse/myhouse'], query: `src=${src}`, ready: (page) => page.state.loaded });
+  return app.page;
 }
 
-const requestsTo = async (suffix: string) => (await app.control('/log')).filter((r: { path: string }) => r.path.endsWith(suffix));
+const codeSentTo = async (phone: string): Promise<string> => (await app.control(`/sms/${phone}`)).code;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Types the number, has the code texted and types it in. */
+async function typeCode(page: VerificationPage, phone = '13700001111') {
+  page.state.mobile = phone;
+  await page.sendCode();
+  page.state.smsContent = await codeSentTo(phone);
+}
 
 describe('phone verification page', () => {
   it('fills in the account number on load and keeps src decoded', async () => {
@@ -37,7 +37,7 @@ describe('phone verification page', () => {
 
   it.each([[''], ['1381234567'], ['23812345678'], ['138123456789']])('refuses %j before any request', async (mobile) => {
     const page = await open();
-    await app.control('/log', undefined, 'DELETE');
+    await app.clearLog();
     page.state.mobile = mobile;
     await page.sendCode();
     page.state.smsContent = '123456';
@@ -58,14 +58,14 @@ describe('phone verification page', () => {
     page.state.mobile = '13700001111';
     await page.sendCode();
     expect(app.platform.toasts()).toEqual(['获取验证码成功']);
-    page.state.smsContent = (await app.control('/sms/13700001111')).code;
+    page.state.smsContent = await codeSentTo('13700001111');
     await Promise.all([page.submit(), page.submit()]);
-    expect(await requestsTo('/checkSms')).toHaveLength(1);
+    expect(await app.sent(EndpointCatalogue.mobileAuth)).toHaveLength(1);
     expect(app.platform.toasts()).toContain('手机认证成功');
-    await until(async () => (await requestsTo('/fortune/addAccount')).length === 1 && (await requestsTo('/houseMember/completion')).length === 1);
-    expect((await requestsTo('/houseMember/completion'))[0].body).toEqual({ phone: '13700001111' });
+    await until(async () => (await app.sent(EndpointCatalogue.addOrUpdateAccount)).length === 1 && (await app.sent(EndpointCatalogue.houseCompletionInfo)).length === 1);
+    expect((await app.sent(EndpointCatalogue.houseCompletionInfo))[0].body).toEqual({ phone: '13700001111' });
     await until(() => app.services.pages.top?.path === 'pages/myhouse/myhouse');
-    expect(app.emulator.state.customers[2].mobile).toBe('13700001111');
+    expect(app.emulator.state.account.customers[2].mobile).toBe('13700001111');
     // The session keeps the number of sign-in time.
     expect(app.services.session.user?.mobile).toBeNull();
   });
@@ -76,28 +76,17 @@ describe('phone verification page', () => {
     [encodeURIComponent('../index/index'), ['pages/index/index']],
     [encodeURIComponent('https://evil.example/'), ['pages/index/index', 'pages/myhouse/myhouse']],
   ])('without a saved target, src %j leads to %j', async (src, stack) => {
-    app = await createEmulatorApp({ loadPage: onlyVerification });
-    const { user } = await app.control('/sessions', { customer: 2 });
-    app.services.session.login(user);
-    await app.services.pages.start();
-    await app.services.pages.navigate('/pages/myhouse/myhouse');
-    await app.services.pages.navigate(`/pages/mobileinfo/mobileinfo?src=${src}`);
-    const page = app.services.pages.top!.page as unknown as VerificationPage;
-    await until(() => page.state.loaded);
-    page.state.mobile = '13700001111';
-    await page.sendCode();
-    page.state.smsContent = (await app.control('/sms/13700001111')).code;
+    const page = await open(2, src);
+    await typeCode(page);
     await page.submit();
-    await until(() => app.services.pages.top?.path !== 'pages/mobileinfo/mobileinfo');
-    expect(app.services.pages.entries.map((e) => e.path)).toEqual(stack);
+    await until(() => app.services.pages.top?.path !== PATH);
+    expect(app.paths()).toEqual(stack);
   });
 
   it('goes on to a saved target after verifying', async () => {
     const page = await open();
     app.platform.store.set('to', { to: '/pages/repair/repair' });
-    page.state.mobile = '13700001111';
-    await page.sendCode();
-    page.state.smsContent = (await app.control('/sms/13700001111')).code;
+    await typeCode(page);
     await page.submit();
     await until(() => app.services.pages.top?.path === 'pages/repair/repair');
   });
@@ -110,14 +99,80 @@ describe('phone verification page', () => {
     await page.submit();
     expect(app.platform.toasts().at(-1)).toBe('验证码错误，请重新输入');
     expect(page.state).toMatchObject({ mobile: '13700001111', smsContent: '000000', submitting: false });
-    expect(app.services.pages.top?.path).toBe('pages/mobileinfo/mobileinfo');
+    expect(app.services.pages.top?.path).toBe(PATH);
   });
 
-  it('says so when the code cannot be sent', async () => {
+  it('says so when the code cannot be sent, and the button may be pressed again at once', async () => {
     const page = await open();
-    await app.control('/faults', { path: '/qv-user-manage/sms-log/send', status: 500 });
+    await app.fault(EndpointCatalogue.sendSms, { status: 500 });
     page.state.mobile = '13700001111';
     await page.sendCode();
     expect(app.platform.toasts()).toEqual(['获取验证码失败']);
+    expect(page.state.resendIn).toBe(0);
+  });
+});
+
+describe('phone verification page: repeated presses', () => {
+  it('two presses of "获取验证码" 150 ms apart send one text; the button then counts down from 60', async () => {
+    const page = await open();
+    page.state.mobile = '13700001111';
+    const first = page.sendCode();
+    await pause(150);
+    await page.sendCode();
+    await first;
+    expect(await app.sent(EndpointCatalogue.sendSms)).toHaveLength(1);
+    expect(app.platform.toasts()).toEqual(['获取验证码成功']);
+    expect(page.state.resendIn).toBe(RESEND_SECONDS);
+    await until(() => page.state.resendIn === RESEND_SECONDS - 1, 2000);
+    await page.sendCode();
+    expect(await app.sent(EndpointCatalogue.sendSms)).toHaveLength(1);
+  });
+
+  it('once the countdown has run out, "获取验证码" sends again', async () => {
+    const page = await open();
+    page.state.mobile = '13700001111';
+    // Only the countdown's interval is faked: the requests keep their real timers.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await page.sendCode();
+      vi.advanceTimersByTime((RESEND_SECONDS - 1) * 1000);
+      expect(page.state.resendIn).toBe(1);
+      vi.advanceTimersByTime(1000);
+      expect(page.state.resendIn).toBe(0);
+      await page.sendCode();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await app.sent(EndpointCatalogue.sendSms)).toHaveLength(2);
+    expect(page.state.resendIn).toBe(RESEND_SECONDS);
+  });
+
+  it('after a successful verification a second "提交认证" sends nothing, and nothing replaces "手机认证成功"', async () => {
+    const page = await open();
+    await typeCode(page);
+    await page.submit();
+    expect(app.platform.toasts().at(-1)).toBe('手机认证成功');
+    // The page moves on a second later; a press meanwhile is ignored.
+    await page.submit();
+    await page.sendCode();
+    expect(await app.sent(EndpointCatalogue.mobileAuth)).toHaveLength(1);
+    expect(app.platform.toasts().filter((text) => text !== '获取验证码成功')).toEqual(['手机认证成功']);
+    expect(app.services.pages.top?.path).toBe(PATH);
+  });
+});
+
+describe('phone verification page: leaving it', () => {
+  it('while its first request is out takes the indicator down', async () => {
+    app = await openPage(PATH, mobileinfo, {
+      customer: 2,
+      below: ['pages/myhouse/myhouse'],
+      before: (h) => h.fault(EndpointCatalogue.getCustomerDetail, { delayMs: 300 }),
+    });
+    expect(app.platform.loadingShown()).toBe(true);
+    await app.services.pages.back(1);
+    expect(app.platform.loadingShown()).toBe(false);
+    await app.settled();
+    expect(app.platform.loadingShown()).toBe(false);
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/myhouse/myhouse']);
   });
 });

@@ -4,9 +4,10 @@ import { pageRow } from '../../app/pages';
 import { definePage } from '../../app/runtime';
 import { resolvePageUrl } from '../../app/url';
 import { readSaved } from '../../common/route';
-import { RPX_RATIO, WINDOW_HEIGHT } from '../../app/startup';
 import { FormValidator } from '../../common/validate';
-import { decodeOnce } from '../guide/guide';
+
+/** Seconds before another code may be asked for: a second text within them would only confuse. */
+export const RESEND_SECONDS = 60;
 
 export default definePage((ctx) => {
   const { platform, fetch, endpoints, session, tips, route, pages } = ctx.services;
@@ -18,20 +19,34 @@ export default definePage((ctx) => {
     src: '',
     submitting: false,
     loaded: false,
-    height: 0,
+    height: ctx.windowHeight - 160 * ctx.rpxRatio,
+    /** Seconds until "获取验证码" may be pressed again; 0 when it may. */
+    resendIn: 0,
+    /** Verified: the page leaves shortly, and the form takes no more presses. */
+    verified: false,
   });
 
   const validMobile = () => Boolean(state.mobile) && FormValidator.isMobile(state.mobile);
 
-  async function sendCode(): Promise<void> {
-    if (!validMobile()) return tips.msg('请输入正确手机号');
-    const res = await ctx.live(fetch('post', endpoints.sendSms, { smsBizCode: state.smsBizCode, smsPhone: state.mobile }));
-    if (res.success) feedback.toast('获取验证码成功', { icon: 'success', durationMs: 2000 });
-    else tips.msg('获取验证码失败');
+  function startCountdown(): void {
+    state.resendIn = RESEND_SECONDS;
+    const timer = ctx.setInterval(() => {
+      state.resendIn -= 1;
+      if (state.resendIn <= 0) ctx.clearTimer(timer);
+    }, 1000);
   }
 
+  const sendCode = ctx.action('sendCode', async () => {
+    if (state.resendIn > 0 || state.verified) return;
+    if (!validMobile()) return tips.msg('请输入正确手机号');
+    const res = await ctx.live(fetch('post', endpoints.sendSms, { smsBizCode: state.smsBizCode, smsPhone: state.mobile }));
+    if (!res.success) return tips.msg('获取验证码失败');
+    feedback.toast('获取验证码成功', { icon: 'success', durationMs: 2000 });
+    startCountdown();
+  });
+
   async function submit(): Promise<void> {
-    if (state.submitting) return;
+    if (state.submitting || state.verified) return;
     if (!validMobile()) return tips.msg('请输入正确手机号');
     if (!state.smsContent) return tips.msg('请输入短信验证码');
     state.submitting = true;
@@ -44,6 +59,7 @@ export default definePage((ctx) => {
     );
     state.submitting = false;
     if (!res.success || !res.data) return tips.msg(res.description);
+    state.verified = true;
     feedback.toast('手机认证成功', { icon: 'success', durationMs: 2000 });
     void fetch('post', endpoints.houseCompletionInfo, { phone: state.mobile }, false);
     void fetch('post', endpoints.addOrUpdateAccount, { accountType: 1 }, false);
@@ -66,16 +82,12 @@ export default definePage((ctx) => {
   return {
     state,
     async onLoad(query: Record<string, string>) {
-      const windowHeight = Number(store.get(WINDOW_HEIGHT)) || 0;
-      const ratio = Number(store.get(RPX_RATIO)) || 0;
-      state.height = windowHeight - 160 * ratio;
-      state.src = decodeOnce(query.src ?? '') ?? '';
-      tips.loadding(true, '加载中');
-      const res = await ctx.live(fetch('get', endpoints.getCustomerDetail, { id: session.user?.id }, false));
-      tips.loadding(false);
+      state.src = query.src ?? '';
+      const res = await ctx.indicate(ctx.live(fetch('get', endpoints.getCustomerDetail, { id: session.user?.id }, false)), '加载中');
       state.loaded = true;
       if (res.success && res.data && typeof res.data.mobile === 'string') state.mobile = res.data.mobile;
     },
+    busy: ctx.busy,
     sendCode,
     submit,
   };

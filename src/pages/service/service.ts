@@ -3,16 +3,16 @@
 import { reactive } from 'vue';
 import { assetUrl } from '../../app/assets';
 import { definePage } from '../../app/runtime';
-import { WINDOW_HEIGHT } from '../../app/startup';
-import type { Butler, Portal } from '../../common/portals';
-import { createPortalActions, loadButlers, visiblePortals } from '../../common/portals';
+import { createPortalActions } from '../../components/portalActions';
+import type { Butler, Portal } from '../../domain/portal';
+import { butlerList, fetchButlers, fetchPortals, visiblePortals } from '../../domain/portal';
 import { isMockMode } from '../../common/versionConfig';
 
 export const ServiceType = { property: 1, life: 2 } as const;
 export const SERVICE_BANNER = assetUrl('static/service-banner.svg');
 
 export default definePage((ctx) => {
-  const { platform, fetch, endpoints, session, tips } = ctx.services;
+  const { platform, fetch, session, tips } = ctx.services;
 
   const state = reactive({
     height: 0,
@@ -29,24 +29,27 @@ export default definePage((ctx) => {
 
   async function load(): Promise<void> {
     tips.loadding(true, '加载中');
-    const res = await ctx.live(fetch('post', endpoints.getPortalList, { currentPage: 1, pageSize: 100, status: 1 }, false));
-    if (res.success) {
-      const shown = visiblePortals(res.data?.data, state.isMock);
-      state.wyPortalList = shown.filter((portal) => portal.serviceType === ServiceType.property);
-      state.lifePortalList = shown.filter((portal) => portal.serviceType === ServiceType.life);
+    try {
+      const res = await ctx.live(fetchPortals(fetch, { currentPage: 1, pageSize: 100, status: 1 }));
+      if (res.success) {
+        const shown = visiblePortals(res.data, state.isMock);
+        state.wyPortalList = shown.filter((portal) => portal.serviceType === ServiceType.property);
+        state.lifePortalList = shown.filter((portal) => portal.serviceType === ServiceType.life);
+      }
+      if (session.hasLogin) {
+        const butlers = butlerList(await ctx.latest('butlers', fetchButlers(fetch)));
+        if (butlers) Object.assign(state, butlers);
+      }
+      state.loaded = true;
+    } finally {
+      tips.loadding(false);
     }
-    if (session.hasLogin) {
-      const butlers = await loadButlers(ctx);
-      if (butlers) Object.assign(state, butlers);
-    }
-    state.loaded = true;
-    tips.loadding(false);
   }
 
   return {
     state,
     onLoad() {
-      state.height = (Number(platform.store.get(WINDOW_HEIGHT)) || 0) + 50;
+      state.height = ctx.windowHeight + 50;
       state.isMock = isMockMode(platform.store);
       void ctx.live(platform.device.info()).then(
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import type { Portal } from '../../common/portals';
+import type { Portal } from '../../domain/portal';
 // eslint-disable-next-line no-restricted-imports -- a view test mounts the view it tests
 import ServiceView from './service.vue';
 

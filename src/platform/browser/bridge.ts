@@ -3,11 +3,11 @@
  * `window.HelinNative` before the app starts; every member is optional, and each service falls
  * back to the emulator's simulated one when its member is missing.
  */
-import type { Documents, Geo, Media, Phone, Refusal, ShareMessage, Wechat } from '../types';
+import type { Documents, Geo, InstallOutcome, Media, Phone, ShareMessage, Wechat } from '../types';
 
 export interface NativeBridge {
   platform?: 'android' | 'ios';
-  wechat?: Wechat;
+  wechat?: Omit<Wechat, 'dismiss'> & Partial<Pick<Wechat, 'dismiss'>>;
   media?: Media;
   push?: {
     onClick(handler: () => void): void;
@@ -20,7 +20,7 @@ export interface NativeBridge {
     onHide(handler: () => void): void;
     version(): { name: string; code: number };
     onShareRequest(handler: () => { content: ShareMessage; done: (shared: boolean) => void }): void;
-    install(file: Blob, options: { resource: boolean; version: string }): Promise<{ ok: true } | Refusal>;
+    install(file: Blob, options: { resource: boolean; version: string }): Promise<InstallOutcome>;
     restart(): void;
     openUrl(url: string): Promise<boolean>;
   };

@@ -39,10 +39,21 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
     }
   };
 
+  // The stream holds one of the browser's few connections to the server for good: it opens once
+  // the first screen has loaded, unless someone needs the client id before.
+  let scheduled = false;
+  const connectLater = () => {
+    if (scheduled) return;
+    scheduled = true;
+    const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(connect, { timeout: 2000 }) : setTimeout(connect, 500));
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  };
+
   return {
     on(event: string, handler: (data: any) => void) {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);
-      connect();
+      connectLater();
     },
     clientId() {
       connect();

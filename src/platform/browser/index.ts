@@ -6,6 +6,7 @@ import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
 import { createDocuments, createGeo, createPhone } from './outside';
+import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
 import { createWechat } from './wechat';
@@ -15,7 +16,11 @@ export interface BrowserPlatform extends Platform {
 }
 
 /** The phone as a browser provides it; services a browser lacks come from a native bridge or the emulator. */
-export function createBrowserPlatform(servicesUrl: string): BrowserPlatform {
+export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion): BrowserPlatform {
+  // An answer dropped as stale rejects the await that waited for it: the page's intended silence.
+  window.addEventListener('unhandledrejection', (event) => {
+    if (event.reason instanceof Error && event.reason.name === 'StaleAnswer') event.preventDefault();
+  });
   const bridge = nativeBridge();
   const channel = createServiceChannel(servicesUrl);
   return {
@@ -24,7 +29,7 @@ export function createBrowserPlatform(servicesUrl: string): BrowserPlatform {
     feedback: createFeedback(),
     device: createDevice(bridge),
     push: createPush(bridge, channel),
-    runtime: createRuntime(bridge, channel),
+    runtime: createRuntime(bridge, channel, built),
     address: createAddressBar(),
     wechat: createWechat(bridge, servicesUrl),
     media: bridge?.media ?? createMedia(),

@@ -7,7 +7,7 @@ import { APP_VERSION, createRuntime, FULL_PACKAGE_REFUSAL } from './services';
 import { createLocalStore } from './store';
 
 const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c' };
-const browserRuntime = () => createRuntime(undefined, channel, createLocalStore(localStorage));
+const browserRuntime = () => createRuntime(undefined, channel, { versionName: '1.0.3', versionCode: 100 }, createLocalStore(localStorage));
 const built = { name: PackageInfo.versionName, code: PackageInfo.versionCode };
 
 beforeEach(() => localStorage.clear());
@@ -22,11 +22,12 @@ describe('installing in a browser', () => {
     expect(browserRuntime().version()).toEqual({ name: '1.0.4', code: PackageInfo.versionCode });
   });
 
-  it('an installation package is refused with the reason, and nothing changes', async () => {
+  it('an installation package is refused as unsupported, with where to get it, and nothing changes', async () => {
     const runtime = browserRuntime();
     expect(await runtime.install(new Blob(['pk']), { resource: false, version: '1.0.4' })).toEqual({
       ok: false,
       cancelled: false,
+      reason: 'unsupported',
       message: FULL_PACKAGE_REFUSAL,
     });
     expect(localStorage.getItem(APP_VERSION)).toBeNull();
@@ -44,7 +45,7 @@ describe('installing in a browser', () => {
       ...browserRuntime(),
       install: async (_file: Blob, options: unknown) => (installs.push(options), { ok: true as const }),
     } satisfies NativeBridge['runtime'];
-    const runtime = createRuntime({ runtime: native }, channel);
+    const runtime = createRuntime({ runtime: native }, channel, { versionName: '1.0.3', versionCode: 100 });
     await runtime.install(new Blob(['pk']), { resource: false, version: '1.0.4' });
     expect(installs).toEqual([{ resource: false, version: '1.0.4' }]);
     expect(runtime).toBe(native);

@@ -1,4 +1,3 @@
-import { PackageInfo } from '../../app/config';
 import type { Device, DeviceInfo, LocalStore, Push, Runtime } from '../types';
 import type { NativeBridge } from './bridge';
 import type { ServiceChannel } from './channel';
@@ -6,7 +5,7 @@ import { createLocalStore } from './store';
 
 /** The version of the last resource package installed in this browser; it replaces the built-in version name. */
 export const APP_VERSION = 'APP-VERSION';
-/** Why a browser refuses an installation package; the upgrade dialog tells the resident exactly this. */
+/** What the resident is told when a browser refuses an installation package: where the update is to be had. */
 export const FULL_PACKAGE_REFUSAL = '浏览器中无法安装完整安装包，请到应用商店下载新版本';
 
 export function createPush(bridge: NativeBridge | undefined, channel: ServiceChannel): Push {
@@ -18,9 +17,16 @@ export function createPush(bridge: NativeBridge | undefined, channel: ServiceCha
   };
 }
 
+/** The version a build was made as, until a resource package moves it on. */
+export interface BuiltVersion {
+  versionName: string;
+  versionCode: number;
+}
+
 export function createRuntime(
   bridge: NativeBridge | undefined,
   channel: ServiceChannel,
+  built: BuiltVersion,
   store: LocalStore = createLocalStore(),
 ): Runtime {
   if (bridge?.runtime) return bridge.runtime;
@@ -46,15 +52,15 @@ export function createRuntime(
     onHide: (handler) => void hideHandlers.push(handler),
     version() {
       const installed = store.get(APP_VERSION);
-      const name = typeof installed === 'string' && installed !== '' ? installed : PackageInfo.versionName;
-      return { name, code: PackageInfo.versionCode };
+      const name = typeof installed === 'string' && installed !== '' ? installed : built.versionName;
+      return { name, code: built.versionCode };
     },
     // A web page has no system share menu to ask.
     onShareRequest: () => {},
     // The app's code is whatever the server serves, so a resource package is in place once its
     // version is noted; the restart that follows loads it. An installation package cannot be.
     async install(_file, options) {
-      if (!options.resource) return { ok: false, cancelled: false, message: FULL_PACKAGE_REFUSAL };
+      if (!options.resource) return { ok: false, cancelled: false, reason: 'unsupported', message: FULL_PACKAGE_REFUSAL };
       store.set(APP_VERSION, options.version);
       return { ok: true };
     },

@@ -18,23 +18,28 @@ async function post<T>(url: string, body: unknown): Promise<T | undefined> {
  * WeChat, where the user picks one of its sample accounts on an authorisation sheet.
  */
 export function createWechat(bridge: NativeBridge | undefined, servicesUrl: string): Wechat {
-  if (bridge?.wechat) return bridge.wechat;
+  const native = bridge?.wechat;
+  if (native) return { authorize: () => native.authorize(), userInfo: (lang) => native.userInfo(lang), dismiss: () => native.dismiss?.() };
   let authorized: string | undefined;
+  let waiting: ((openid: string | undefined) => void) | undefined;
 
   return {
     async authorize() {
       let accounts: WechatAccount[] = [];
       try {
         const res = await fetch(`${servicesUrl}/wechat/users`);
-        accounts = res.ok ? ((await res.json()) as WechatAccount[]) : [];
+        const list: unknown = res.ok ? await res.json() : [];
+        accounts = Array.isArray(list) ? list.filter((a): a is WechatAccount => typeof a?.openid === 'string') : [];
       } catch {
         accounts = [];
       }
       if (accounts.length === 0) return refused(false, '微信服务不可用');
       const openid = await new Promise<string | undefined>((resolve) => {
+        waiting = resolve;
         Object.assign(sheets.wechat, { open: true, accounts, error: '', choose: resolve });
         sheets.wanted = true;
       });
+      waiting = undefined;
       sheets.wechat.open = false;
       if (!openid) return refused(true, '用户取消授权');
       const grant = await post<Omit<WechatAuthorization, 'ok'>>(`${servicesUrl}/wechat/authorize`, { openid });
@@ -46,6 +51,9 @@ export function createWechat(bridge: NativeBridge | undefined, servicesUrl: stri
       if (!authorized) return refused(false, '尚未授权');
       const info = await post<Omit<WechatUserInfo, 'ok'>>(`${servicesUrl}/wechat/userinfo`, { openid: authorized, lang });
       return info ? { ok: true, ...info } : refused(false, '获取用户信息失败');
+    },
+    dismiss() {
+      waiting?.(undefined);
     },
   };
 }

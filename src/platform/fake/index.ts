@@ -4,6 +4,7 @@ import type {
   Http,
   HttpOutcome,
   HttpRequest,
+  InstallOutcome,
   LocalStore,
   ModalOptions,
   PickedImage,
@@ -48,7 +49,7 @@ export interface FakePlatform extends Platform {
     /** Pictures the next image pick yields; undefined = the user closed the picker. */
     images: PickedImage[] | undefined;
     position: () => Promise<{ ok: true; latitude: number; longitude: number } | Refusal>;
-    install: () => Promise<{ ok: true } | Refusal>;
+    install: () => Promise<InstallOutcome>;
     openUrl: boolean;
     openDocument: boolean;
     platform: 'android' | 'ios' | 'web';
@@ -215,6 +216,9 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       userInfo(lang) {
         record('wechat', 'userInfo', lang);
         return script.wechatUserInfo();
+      },
+      dismiss() {
+        record('wechat', 'dismiss');
       },
     },
     media: {

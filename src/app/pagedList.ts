@@ -1,0 +1,62 @@
+// A list that loads page by page: one status value, rows of one generation at a time.
+import { reactive } from 'vue';
+import type { PageContext } from './runtime';
+
+/**
+ * idle: more pages may follow; loading: a page is on its way; done: a page shorter than the page
+ * size ended the list; error: a page could not be loaded, paging waits for a retry or a refresh.
+ */
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error';
+
+/** One page's rows, or undefined when the page could not be loaded. */
+export type PageLoad<T> = (page: number, pageSize: number) => Promise<T[] | undefined>;
+
+export interface PagedList<T> {
+  readonly rows: T[];
+  /** The page last asked for, from 1. */
+  readonly page: number;
+  readonly pageSize: number;
+  readonly status: ListStatus;
+  /** True until the first page has been answered (either way). */
+  readonly firstLoading: boolean;
+  /** Asks for the next page when more may follow and none is on its way. */
+  more(): Promise<void>;
+  /** Drops the rows and any page on its way, and loads the first page. */
+  refresh(): Promise<void>;
+  /** After a failure, asks for the page that failed once more. */
+  retry(): Promise<void>;
+}
+
+export function createPagedList<T>(ctx: PageContext, load: PageLoad<T>, pageSize: number): PagedList<T> {
+  const state = reactive({ rows: [] as T[], page: 1, pageSize, status: 'idle' as ListStatus, firstLoading: true });
+
+  async function fetchPage(): Promise<void> {
+    state.status = 'loading';
+    // A refresh started meanwhile supersedes this answer: its rows would be stale or doubled.
+    const rows = await ctx.latest('paged-list', load(state.page, pageSize));
+    state.firstLoading = false;
+    if (rows === undefined) {
+      state.status = 'error';
+      return;
+    }
+    (state.rows as T[]).push(...rows);
+    state.status = rows.length < pageSize ? 'done' : 'idle';
+  }
+
+  const list = Object.assign(state, {
+    more(): Promise<void> {
+      if (state.status !== 'idle') return Promise.resolve();
+      state.page += 1;
+      return fetchPage();
+    },
+    refresh(): Promise<void> {
+      state.page = 1;
+      state.rows = [];
+      return fetchPage();
+    },
+    retry(): Promise<void> {
+      return state.status === 'error' ? fetchPage() : Promise.resolve();
+    },
+  });
+  return list as PagedList<T>;
+}
