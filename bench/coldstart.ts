@@ -3,7 +3,7 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 
 export interface ColdStart {
   fcp: number;
@@ -45,8 +45,10 @@ export const sandboxFlags = () => (process.getuid?.() === 0 ? ['--no-sandbox'] :
  */
 export async function startColdStart(throttling: 'simulate' | 'devtools' = 'simulate'): Promise<ColdStartRunner> {
   const flags = throttling === 'devtools' ? { throttlingMethod: 'devtools' as const } : {};
+  const { executablePath, env } = await findChromium();
   const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
+    chromePath: executablePath,
+    envVars: env,
     chromeFlags: [...CHROMIUM_ARGS, ...sandboxFlags()],
     logLevel: 'silent',
   });

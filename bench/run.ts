@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { controlClient } from '../emulator/client';
 import type { RunningEmulator } from '../emulator/server';
 import { startEmulator } from '../emulator/server';
@@ -140,7 +140,8 @@ function loadedFirst(s: Side, seen: FirstLoadSeen): LoadedFirst {
 }
 
 async function interactions(sides: Side[]): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { executablePath, env } = await findChromium();
+  const browser = await chromium.launch({ executablePath, env, args: CHROMIUM_ARGS });
   try {
     for (const s of sides) {
       log(`page pushes at ${PUSH_CPU_RATE}x CPU: ${s.name}`);
