@@ -5,6 +5,7 @@
 // `ctx.indicate` holds the loading indicator while a request is out, and `ctx.action` ignores a
 // second tap while the first still runs. Requests go through the typed calls of `domain/`.
 import { reactive } from 'vue';
+import type { ListStatus } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { MessageRow } from '../../domain/message';
 import { fetchMessagePage } from '../../domain/message';
@@ -13,7 +14,7 @@ export default definePage((ctx) => {
   const { fetch, tips } = ctx.services;
   const state = reactive({
     list: [] as MessageRow[],
-    status: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    status: 'idle' as ListStatus,
   });
 
   async function load() {

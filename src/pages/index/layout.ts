@@ -2,6 +2,7 @@
 // goods prices of those blocks, and the fixed content of mock mode.
 import { assetUrl } from '../../app/assets';
 import type { PageContext } from '../../app/runtime';
+import { fenOf, yuanOf } from '../../common/money';
 import type { ApiResponse } from '../../common/request';
 import type { LocalStore } from '../../platform/types';
 import { chosenAreaId } from '../../common/area';
@@ -93,9 +94,10 @@ export function layoutState() {
 export type LayoutState = ReturnType<typeof layoutState>;
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+/** The yuan of a shop amount in fen; undefined when it is none. */
 const yuan = (fen: unknown): number | undefined => {
-  const amount = Number(fen);
-  return fen === null || fen === undefined || fen === '' || !Number.isFinite(amount) ? undefined : amount / 100;
+  const amount = fenOf(fen);
+  return amount === undefined ? undefined : yuanOf(amount);
 };
 
 /** The good's id of a goods item: the whole number after the detail-page marker of its url. */

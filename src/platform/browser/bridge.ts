@@ -3,27 +3,14 @@
  * `window.HelinNative` before the app starts; every member is optional, and each service falls
  * back to the emulator's simulated one when its member is missing.
  */
-import type { Documents, Geo, InstallOutcome, Media, Phone, ShareMessage, Wechat } from '../types';
+import type { Documents, Geo, Media, Phone, Push, Runtime, Wechat } from '../types';
 
 export interface NativeBridge {
   platform?: 'android' | 'ios';
   wechat?: Omit<Wechat, 'dismiss'> & Partial<Pick<Wechat, 'dismiss'>>;
   media?: Media;
-  push?: {
-    onClick(handler: () => void): void;
-    onReceive(handler: (message: { content?: string }) => void): void;
-    clientId(): Promise<string>;
-  };
-  runtime?: {
-    launchArgs(): string;
-    onShow(handler: () => void): void;
-    onHide(handler: () => void): void;
-    version(): { name: string; code: number };
-    onShareRequest(handler: () => { content: ShareMessage; done: (shared: boolean) => void }): void;
-    install(file: Blob, options: { resource: boolean; version: string }): Promise<InstallOutcome>;
-    restart(): void;
-    openUrl(url: string): Promise<boolean>;
-  };
+  push?: Push;
+  runtime?: Runtime;
   geo?: Geo;
   phone?: Phone;
   documents?: Documents;

@@ -1,0 +1,45 @@
+// Money as whole fen. The shop sends fen, the veyra back end yuan as decimal numbers or texts;
+// both are turned into fen at the edge, so sums are exact and no binary fraction reaches a total.
+
+/** A whole number of fen. */
+export type Fen = number & { readonly __fen: unique symbol };
+
+const asFen = (value: number): Fen => value as Fen;
+
+/** Fen of a shop amount (already in fen); undefined for anything that is no whole number. */
+export function fenOf(amount: unknown): Fen | undefined {
+  const value = typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : amount;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? asFen(value) : undefined;
+}
+
+/**
+ * Fen of a yuan amount as the veyra back end writes it ("12.5", 12.05, "-3"), read from its
+ * decimal text rather than by multiplying a binary fraction; more than two decimals round half up.
+ * Undefined for anything that is no amount.
+ */
+export function fenOfYuan(yuan: unknown): Fen | undefined {
+  const text = typeof yuan === 'number' ? (Number.isFinite(yuan) ? String(yuan) : '') : typeof yuan === 'string' ? yuan.trim() : '';
+  const match = /^(-?)(\d+)(?:\.(\d*))?$/.exec(text.includes('e') || text.includes('E') ? Number(text).toFixed(4) : text);
+  if (!match) return undefined;
+  const [, sign, whole, decimals = ''] = match;
+  const cents = Number(whole) * 100 + Number((decimals + '00').slice(0, 2));
+  const rounded = cents + (Number(decimals[2] ?? '0') >= 5 ? 1 : 0);
+  if (!Number.isSafeInteger(rounded)) return undefined;
+  return asFen(sign && rounded !== 0 ? -rounded : rounded);
+}
+
+export function sumFen(amounts: readonly Fen[]): Fen {
+  return asFen(amounts.reduce((total, amount) => total + amount, 0));
+}
+
+/** "12.34" for 1234 fen, "-0.05" for -5: yuan with two decimals, as fees are shown. */
+export function yuanText(amount: Fen): string {
+  const sign = amount < 0 ? '-' : '';
+  const whole = Math.abs(amount);
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
+
+/** The yuan number of an amount, for callers that show or send yuan as a number. */
+export function yuanOf(amount: Fen): number {
+  return Number(yuanText(amount));
+}
