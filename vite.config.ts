@@ -30,47 +30,6 @@ function fixedAddresses(): Plugin {
   };
 }
 
-/**
- * The first page's own code (the home tab's page object and view, with what they import) is
- * named in the document, so the browser fetches it together with the entry instead of after it
- * has run: one wave less before the first banner.
- */
-const FIRST_PAGE_MODULES = ['src/pages/index/index.ts', 'src/pages/index/index.vue'];
-
-function preloadFirstPage(): Plugin {
-  return {
-    name: 'preload-first-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const entry = chunks.find((chunk) => chunk.isEntry);
-        const inEntry = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = byFile.get(fileName);
-          if (!chunk || inEntry.has(fileName) || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
-        };
-        for (const chunk of chunks) {
-          if (FIRST_PAGE_MODULES.some((module) => chunk.facadeModuleId?.endsWith(module))) visit(chunk.fileName);
-        }
-        const links = [
-          ...[...styles].map((file) => `<link rel="preload" as="style" href="./${file}">`),
-          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-        ];
-        return html.replace(/\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`);
-      },
-    },
-  };
-}
-
 // Vant components are resolved on demand; under Vitest their CSS modules are skipped
 // because Node cannot load `.css` imports.
 export default defineConfig({
@@ -78,7 +37,6 @@ export default defineConfig({
   plugins: [
     vue(),
     fixedAddresses(),
-    preloadFirstPage(),
     Components({
       dts: false,
       resolvers: [VantResolver({ importStyle: !process.env.VITEST })],
@@ -92,7 +50,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   test: {
-    include: ['src/**/*.test.ts', 'emulator/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'emulator/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: [/vant\/es\/.*\/style/] } },
     testTimeout: 15000,

@@ -1,7 +1,8 @@
 // The benchmark's figures: their shape in the JSON under bench/results/ and the table printed from them.
 import { Budget, KB } from './budget';
 import type { BuildSizes, SizedFile } from './bundle';
-import type { ColdStart, Preset } from './coldstart';
+import type { ColdStart, Preset, Start, Throttling } from './coldstart';
+import { STARTS } from './coldstart';
 import type { MemoryFigures } from './interact';
 
 export interface Spread {
@@ -36,17 +37,25 @@ export interface LoadedFirst {
   error?: string;
 }
 
+/** One start measured with one throttling mode, over the bench's runs. */
+export interface ColdStartFigures {
+  start: Start;
+  throttling: Throttling;
+  runs: ColdStart[];
+  errors: string[];
+  fcp?: Spread;
+  lcp?: Spread;
+  tbt?: Spread;
+  cls?: Spread;
+  transfer?: Spread;
+  /** Requests in a row up to the largest paint's picture ('devtools' runs whose largest paint is a picture). */
+  waves?: Spread;
+}
+
 export interface SideResults {
   sizes: BuildSizes;
   loaded?: LoadedFirst;
-  coldStart: {
-    runs: ColdStart[];
-    errors: string[];
-    fcp?: Spread;
-    lcp?: Spread;
-    tbt?: Spread;
-    cls?: Spread;
-  };
+  coldStarts: ColdStartFigures[];
   pushes: { moves: Record<string, Spread | undefined>; runs: Record<string, number[]>; errors: string[] };
   memory?: MemoryFigures;
 }
@@ -54,7 +63,9 @@ export interface SideResults {
 export interface Results {
   at: string;
   durationMs: number;
-  preset?: Preset;
+  /** The modes measured, the main one first. */
+  throttlings: Throttling[];
+  presets: Partial<Record<Throttling, Preset>>;
   pushCpuRate: number;
   pushRounds: number;
   memoryLoops: number;
@@ -106,25 +117,16 @@ export function table(r: Results): string {
     verdict((heaviest?.ownJsGzip ?? 0) <= Budget.pageChunkJs),
   ]);
 
-  const preset = r.preset;
-  section(
-    `Cold start of the home tab, Lighthouse mobile preset (${preset ? `${preset.throttlingMethod}, ${preset.rttMs} ms RTT, ` +
-      `${(preset.throughputKbps / 1024).toFixed(1)} Mbit/s, CPU ${preset.cpuSlowdownMultiplier}x` : 'no run'}), median [min–max] of ${r.coldRuns}`,
-  );
-  const ca = app.coldStart;
-  const cb = base.coldStart;
-  rows.push(['FCP', range(ca.fcp, ms), range(cb.fcp, ms), ratio(ca.fcp?.median, cb.fcp?.median), '', '']);
-  rows.push([
-    'LCP',
-    range(ca.lcp, ms),
-    range(cb.lcp, ms),
-    ratio(ca.lcp?.median, cb.lcp?.median),
-    '<= 1.25x and < 2000 ms',
-    verdict(ca.lcp && cb.lcp ? ca.lcp.median <= 1.25 * cb.lcp.median && ca.lcp.median < 2000 : undefined),
-  ]);
-  rows.push(['TBT', range(ca.tbt, ms), range(cb.tbt, ms), ratio(ca.tbt?.median, cb.tbt?.median), '< 50 ms', verdict(ca.tbt && ca.tbt.median < 50)]);
-  const cls = (v: number) => v.toFixed(3);
-  rows.push(['CLS', range(ca.cls, cls), range(cb.cls, cls), '', '< 0.02', verdict(ca.cls && ca.cls.median < 0.02)]);
+  for (const start of STARTS) {
+    for (const throttling of r.throttlings) {
+      const ca = app.coldStarts.find((c) => c.start === start && c.throttling === throttling);
+      const cb = base.coldStarts.find((c) => c.start === start && c.throttling === throttling);
+      if (!ca && !cb) continue;
+      const [mode, preset] = modeTitle(throttling, r.presets[throttling]);
+      section(`Cold start, ${START_TITLE[start]}: ${mode}\n  ${preset}, median [min–max] of ${r.coldRuns}`);
+      coldStartRows(rows, start, throttling, ca, cb);
+    }
+  }
 
   section(`Page push, tap to the next page's first paint at ${r.pushCpuRate}x CPU, median [min–max] of ${r.pushRounds}`);
   const floor = spread(Object.values(base.pushes.runs).flat());
@@ -161,6 +163,62 @@ export function table(r: Results): string {
   return render(rows) + notes(r);
 }
 
+/** Issue 10's targets, judged on the real throttling only; the simulated figures stand beside them. */
+const LCP_RATIO_TARGET: Record<Start, number> = { first: 2.0, return: 1.25 };
+const TBT_TARGET_MS = 50;
+const CLS_TARGET = 0.02;
+/** The document, the entry code, one wave of calls, the picture. */
+const WAVES_TARGET = 4;
+
+const START_TITLE: Record<Start, string> = {
+  first: 'first start ever (nothing stored but the signed-in session, empty HTTP cache)',
+  return: 'return start (the LocalStore and the HTTP cache an earlier start of the app left)',
+};
+
+const mbit = (kbps: number) => `${(kbps / 1024).toFixed(2)} Mbit/s`;
+
+/** The mode's name, and the figures Lighthouse applied or simulated. */
+function modeTitle(throttling: Throttling, preset: Preset | undefined): [string, string] {
+  if (throttling === 'devtools') {
+    const figures = preset
+      ? `: ${preset.rttMs} ms added to each request, ${mbit(preset.throughputKbps)} down, ${mbit(preset.uploadKbps ?? 0)} up, CPU ${preset.cpuSlowdownMultiplier}x`
+      : '';
+    return ['real throttling, the main figure', `Lighthouse devtools throttling, Slow 4G${figures}`];
+  }
+  const figures = preset ? `: ${preset.rttMs} ms round trip, ${mbit(preset.throughputKbps)}, CPU ${preset.cpuSlowdownMultiplier}x` : '';
+  return ['simulated, for reference', `Lighthouse's simulated mobile preset${figures}`];
+}
+
+function coldStartRows(rows: (Row | string)[], start: Start, throttling: Throttling, ca?: ColdStartFigures, cb?: ColdStartFigures): void {
+  const judged = throttling === 'devtools';
+  const target = (text: string, ok: boolean | undefined): [string, string] => (judged ? [text, verdict(ok)] : ['', '']);
+  const lcpRatio = ca?.lcp && cb?.lcp && cb.lcp.median > 0 ? ca.lcp.median / cb.lcp.median : undefined;
+  const cls = (v: number) => v.toFixed(3);
+  rows.push(['FCP', range(ca?.fcp, ms), range(cb?.fcp, ms), ratio(ca?.fcp?.median, cb?.fcp?.median), '', '']);
+  rows.push([
+    'LCP',
+    range(ca?.lcp, ms),
+    range(cb?.lcp, ms),
+    ratio(ca?.lcp?.median, cb?.lcp?.median),
+    ...target(`<= ${LCP_RATIO_TARGET[start].toFixed(2)}x`, lcpRatio === undefined ? undefined : lcpRatio <= LCP_RATIO_TARGET[start]),
+  ]);
+  rows.push(['TBT', range(ca?.tbt, ms), range(cb?.tbt, ms), ratio(ca?.tbt?.median, cb?.tbt?.median), ...target(`< ${TBT_TARGET_MS} ms`, ca?.tbt && ca.tbt.median < TBT_TARGET_MS)]);
+  rows.push(['CLS', range(ca?.cls, cls), range(cb?.cls, cls), '', ...target(`< ${CLS_TARGET}`, ca?.cls && ca.cls.median < CLS_TARGET)]);
+  // Only where requests cost their round trips: a simulated run observes an unthrottled load, a return start
+  // serves most of them from the cache.
+  if (judged && start === 'first') {
+    const count = (v: number) => String(v);
+    rows.push([
+      'requests in a row to the LCP picture',
+      range(ca?.waves, count),
+      range(cb?.waves, count),
+      '',
+      ...target(`<= ${WAVES_TARGET}`, ca?.waves && ca.waves.median <= WAVES_TARGET),
+    ]);
+  }
+  rows.push(['bytes transferred', range(ca?.transfer, kb), range(cb?.transfer, kb), ratio(ca?.transfer?.median, cb?.transfer?.median), '', '']);
+}
+
 const mibPair = (m: MemoryFigures | undefined, key: 'objects') =>
   m?.first && m.last ? `${(m.first[key] / 1024 / 1024).toFixed(2)} → ${(m.last[key] / 1024 / 1024).toFixed(2)} MB` : 'n/a';
 const nodes = (m: MemoryFigures | undefined) => (m?.first && m.last ? `${m.first.nodes} → ${m.last.nodes}` : 'n/a');
@@ -183,6 +241,8 @@ function notes(r: Results): string {
     'First load: the entry, its static imports, the home page\'s code and START_UP_MODULES (what the size check counts);',
     '  "as a real start loaded": the files a start requested before the home page first painted, sized from the build.',
     'JS heap counts compiled code too, which grows while the engine optimises the loops; JS objects do not.',
+    'Cold-start targets are judged on real throttling only. Requests in a row: the longest chain of requests each asked',
+    '  for after the one before it ended, the document and the LCP picture included (pictures and fonts link nothing).',
     '',
   ];
   const { app } = r;
@@ -194,16 +254,26 @@ function notes(r: Results): string {
   if (app.loaded?.otherPages.length) out.push(`Other pages' code fetched before the home's first paint: ${app.loaded.otherPages.join(', ')}`);
   if (app.loaded?.notInSizeCheck.length) out.push(`A real start also fetched, uncounted by the size check: ${app.loaded.notInSizeCheck.join(', ')}`);
   if (app.loaded?.fetches.length) out.push(`Fetches before the home's first paint: ${app.loaded.fetches.join(', ')}`);
-  const lh = app.coldStart.runs[0];
-  if (lh) {
-    out.push(`LCP element (app): ${lh.lcpElement ?? 'n/a'}`);
-    out.push(`Render-blocking (app): ${lh.renderBlocking.map((b) => `${path(b.url)} ~${Math.round(b.ms)} ms`).join(', ') || 'none'}`);
-    out.push(`Longest request chain (app): ${lh.longestChain.map(path).join(' → ') || 'n/a'}`);
+  for (const start of STARTS) {
+    // The first run of the main mode: these describe the load rather than time it.
+    const figures = r.throttlings.map((t) => app.coldStarts.find((c) => c.start === start && c.throttling === t)).find((c) => c?.runs.length);
+    const lh = figures?.runs[0];
+    if (!lh || !figures) continue;
+    const of = `(app, ${start} start, ${figures.throttling})`;
+    out.push(`LCP element ${of}: ${lh.lcpElement ?? 'n/a'}${lh.lcpPicture ? `, picture ${path(lh.lcpPicture)}` : ''}`);
+    if (lh.waves && start === 'first') out.push(`Requests in a row to the LCP picture ${of}: ${lh.waves.chain.map(path).join(' → ')}`);
+    out.push(`Render-blocking ${of}: ${lh.renderBlocking.map((b) => `${path(b.url)} ~${Math.round(b.ms)} ms`).join(', ') || 'none'}`);
+    out.push(`Longest critical request chain ${of}: ${lh.longestChain.map(path).join(' → ') || 'n/a'}`);
+    if (lh.storedBefore) out.push(`LocalStore the earlier start left ${of}: ${lh.storedBefore.join(', ') || 'nothing'}`);
   }
   const timers = app.memory?.timersLeft ?? [];
   if (timers.length) out.push(`Timers left (app): ${timers.map((t) => `${t.kind} ${t.delay} ms set on ${t.page}`).join(', ')}`);
   for (const [side, results] of [['app', app], ['baseline', r.baseline]] as const) {
-    const errors = [...results.coldStart.errors, ...results.pushes.errors, ...(results.memory?.errors ?? [])];
+    const errors = [
+      ...results.coldStarts.flatMap((c) => c.errors.map((e) => `${c.start} start, ${c.throttling}: ${e}`)),
+      ...results.pushes.errors,
+      ...(results.memory?.errors ?? []),
+    ];
     if (results.loaded?.error) errors.unshift(results.loaded.error);
     if (errors.length) out.push(`Errors (${side}): ${[...new Set(errors)].slice(0, 8).join(' | ')}`);
   }

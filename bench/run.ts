@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app and the baseline (bench/baseline/), serves each with gzip against the emulator,
-// measures both alternately in the system Chromium and prints the app's figures beside the baseline's; the same
-// figures go to bench/results/ as JSON. Targets are reported, never asserted.
+// measures both alternately in the system Chromium (the first start and a return start, each with real and with
+// simulated throttling; page pushes; memory) and prints the app's figures beside the baseline's; the same figures go
+// to bench/results/ as JSON. Targets are reported, never asserted.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,17 +16,18 @@ import { PageTable } from '../src/app/pages';
 import { START_UP_MODULES } from './budget';
 import type { BuildSizes } from './bundle';
 import { measureBuild, sizer } from './bundle';
-import type { ColdStartRunner, Preset } from './coldstart';
-import { startColdStart } from './coldstart';
+import type { ColdStartRunner, Throttling } from './coldstart';
+import { startColdStart, STARTS, THROTTLINGS } from './coldstart';
 import type { FirstLoadSeen, Subject } from './interact';
 import { measureMemory, measurePushes } from './interact';
-import type { LoadedFirst, Results, SideResults } from './report';
+import type { ColdStartFigures, LoadedFirst, Results, SideResults } from './report';
 import { spread, table } from './report';
 import { appPaths, baselinePaths, HOME } from './subjects';
 
-const COLD_RUNS = 5;
-/** BENCH_THROTTLING=devtools slows the real load instead of simulating it (see startColdStart). */
-const THROTTLING = process.env.BENCH_THROTTLING === 'devtools' ? 'devtools' : 'simulate';
+/** Runs of each start in each mode, per side: 3 keeps the bench within about 7 minutes here. */
+const COLD_RUNS = 3;
+/** Both modes unless BENCH_THROTTLING names one (devtools or simulate), to measure it alone and sooner. */
+const MODES = throttlings(process.env.BENCH_THROTTLING);
 const PUSH_ROUNDS = 7;
 const PUSH_CPU_RATE = 4;
 const MEMORY_LOOPS = 20;
@@ -45,7 +47,14 @@ interface Side {
   results: SideResults;
 }
 
-const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
+const began = Date.now();
+const log = (line: string) => process.stderr.write(`bench: ${Math.round((Date.now() - began) / 1000)} s: ${line}\n`);
+
+function throttlings(named: string | undefined): Throttling[] {
+  if (!named || named === 'both') return [...THROTTLINGS];
+  if ((THROTTLINGS as readonly string[]).includes(named)) return [named as Throttling];
+  throw new Error(`BENCH_THROTTLING=${named}: expected ${THROTTLINGS.join(', ')} or both`);
+}
 
 async function buildBoth(appDir: string): Promise<void> {
   log('building the app and the baseline');
@@ -76,40 +85,53 @@ async function side(name: Side['name'], dir: string, home: string): Promise<Side
     sizes,
     server,
     subject: { url: `${server.url}/`, storage, home, paths: isApp ? appPaths : baselinePaths },
-    results: { sizes, coldStart: { runs: [], errors: [] }, pushes: { moves: {}, runs: {}, errors: [] } },
+    results: {
+      sizes,
+      coldStarts: MODES.flatMap((throttling) => STARTS.map((start): ColdStartFigures => ({ start, throttling, runs: [], errors: [] }))),
+      pushes: { moves: {}, runs: {}, errors: [] },
+    },
   };
 }
 
-async function coldStarts(sides: Side[]): Promise<Preset | undefined> {
-  let preset: Preset | undefined;
+/** Each run measures every start in every mode, app and baseline alternately, so that drift touches both alike. */
+async function coldStarts(sides: Side[]): Promise<Results['presets']> {
+  const presets: Results['presets'] = {};
   let runner: ColdStartRunner | undefined;
   try {
-    runner = await startColdStart(THROTTLING);
+    runner = await startColdStart();
     for (let run = 1; run <= COLD_RUNS; run++) {
-      for (const s of sides) {
-        log(`cold start ${run}/${COLD_RUNS}: ${s.name}`);
-        try {
-          const outcome = await runner.run(s.subject.url, s.subject.storage);
-          s.results.coldStart.runs.push(outcome.result);
-          preset = outcome.preset;
-        } catch (error) {
-          s.results.coldStart.errors.push((error as Error).message);
+      for (const throttling of MODES) {
+        for (const start of STARTS) {
+          for (const s of sides) {
+            log(`cold start ${run}/${COLD_RUNS}, ${start} start, ${throttling}: ${s.name}`);
+            const figures = s.results.coldStarts.find((c) => c.start === start && c.throttling === throttling)!;
+            try {
+              const outcome = await runner.run(s.subject.url, s.subject.storage, start, throttling);
+              figures.runs.push(outcome.result);
+              presets[throttling] = outcome.preset;
+            } catch (error) {
+              figures.errors.push((error as Error).message);
+            }
+          }
         }
       }
     }
   } catch (error) {
-    for (const s of sides) s.results.coldStart.errors.push(`Lighthouse did not start: ${(error as Error).message}`);
+    for (const s of sides) for (const c of s.results.coldStarts) c.errors.push(`Lighthouse did not start: ${(error as Error).message}`);
   } finally {
     await runner?.close();
   }
   for (const s of sides) {
-    const c = s.results.coldStart;
-    c.fcp = spread(c.runs.map((x) => x.fcp));
-    c.lcp = spread(c.runs.map((x) => x.lcp));
-    c.tbt = spread(c.runs.map((x) => x.tbt));
-    c.cls = spread(c.runs.map((x) => x.cls));
+    for (const c of s.results.coldStarts) {
+      c.fcp = spread(c.runs.map((x) => x.fcp));
+      c.lcp = spread(c.runs.map((x) => x.lcp));
+      c.tbt = spread(c.runs.map((x) => x.tbt));
+      c.cls = spread(c.runs.map((x) => x.cls));
+      c.transfer = spread(c.runs.map((x) => x.transfer));
+      c.waves = spread(c.runs.flatMap((x) => (x.waves ? [x.waves.count] : [])));
+    }
   }
-  return preset;
+  return presets;
 }
 
 /** The files a real start fetched, sized exactly from the build; other requests counted by kind. */
@@ -177,14 +199,15 @@ async function main(): Promise<void> {
   try {
     await buildBoth(appDir);
     sides.push(await side('app', appDir, HOME), await side('baseline', join(baselineDir, 'dist'), HOME));
-    const preset = await coldStarts(sides);
+    const presets = await coldStarts(sides);
     await interactions(sides);
 
     const [app, baseline] = sides;
     const results: Results = {
       at: new Date().toISOString(),
       durationMs: Date.now() - started,
-      preset,
+      throttlings: MODES,
+      presets,
       pushCpuRate: PUSH_CPU_RATE,
       pushRounds: PUSH_ROUNDS,
       memoryLoops: MEMORY_LOOPS,

@@ -10,10 +10,18 @@ const definitions = import.meta.glob<{ default: PageDefinition<any> }>([
   '../pages/**/*.ts',
   '../shoppages/**/*.ts',
   '!**/*.test.ts',
+  '!../pages/index/*.ts',
 ]);
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../shoppages/**/*.vue']);
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../shoppages/**/*.vue', '!../pages/index/*.vue']);
+
+// The first page's code comes with the entry: its page object and view are ready the moment the
+// shell starts, with no further fetch or task before the first banner can be drawn.
+const firstPage = import.meta.glob<{ default: PageDefinition<any> }>('../pages/index/index.ts', { eager: true });
+const firstView = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
 
 export const loadPage: PageLoader = async (path) => {
+  const eager = firstPage[`../${path}.ts`];
+  if (eager) return eager.default;
   const load = definitions[`../${path}.ts`];
   return load ? (await load()).default : placeholderPage;
 };
@@ -21,6 +29,8 @@ export const loadPage: PageLoader = async (path) => {
 const cache = new Map<string, Component>();
 
 export function viewOf(path: string): Component {
+  const eager = firstView[`../${path}.vue`];
+  if (eager) return eager.default;
   let view = cache.get(path);
   if (!view) {
     const load = views[`../${path}.vue`];
