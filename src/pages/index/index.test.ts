@@ -411,3 +411,32 @@ describe('home tab: custom blocks', () => {
     ]);
   });
 });
+
+describe('home tab: first paint', () => {
+  const banner = (cover: string) => ({ cover, url: '' });
+  const remembered = (areaId: string | null) => ({ 'HOME-LAYOUT': { areaId, sections: [{ category: 1, veyraDiyDataResList: [banner('/last.png')] }] } });
+
+  it('draws the banners of the last layout shown for the chosen community before any answer', async () => {
+    app = await openPage(PATH, index, { customer: 0, storage: remembered(null), before: (h) => h.fault(postGetDiy, { delayMs: 400, times: 1 }) });
+    expect(app.page.state.bannerList).toEqual([banner('/last.png')]);
+    await app.settled();
+    expect(app.page.state.bannerList).not.toEqual([banner('/last.png')]);
+    expect((app.platform.store.get('HOME-LAYOUT') as { areaId: unknown }).areaId).toBeNull();
+  });
+
+  it.each([
+    ['another community', remembered('A-OTHER'), {}],
+    ['mock mode stored', remembered(null), { 'VERSION-CONFIG': { mockFilter: true, mockData: {} } }],
+  ])('draws nothing stored for %s', async (_, layout, extra) => {
+    app = await openPage(PATH, index, { customer: 0, storage: { ...layout, ...extra }, before: (h) => h.fault(postGetDiy, { delayMs: 400, times: 1 }) });
+    expect(app.page.state.bannerList).not.toEqual([banner('/last.png')]);
+  });
+
+  it('asks for the layout together with the version config, not after the tree and butlers', async () => {
+    await start({ customer: 0 });
+    const log = (await app.control('/log')) as { path: string; at: number }[];
+    const order = log.map((r) => r.path);
+    expect(order.indexOf(postGetDiy.path)).toBeLessThan(order.indexOf(getManagementListByprojectId.path));
+    expect(await app.sent(postGetDiy)).toHaveLength(1);
+  });
+});
