@@ -13,8 +13,9 @@ export const EXPIRED_DESCRIPTION = '登录已过期，请重新登录';
 export const VEYRA_EXPIRED_CODE = 900005;
 export const SHOP_EXPIRED_CODE = 666666;
 
-export function ok<T>(data: T): Envelope<T> {
-  return { success: true, code: SUCCESS_CODE, description: '成功', data };
+/** A success; where the app shows the server's words for it, `description` carries them. */
+export function ok<T>(data: T, description = '成功'): Envelope<T> {
+  return { success: true, code: SUCCESS_CODE, description, data };
 }
 
 export function fail(description: string, code: number | string = '999999'): Envelope<null> {

@@ -5,6 +5,7 @@ import { body } from '../../context';
 import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
 import { fail, ok } from '../../envelope';
 import { signedIn } from '../account/signedIn';
+import { boundHouses } from '../house/rules';
 import { treeCodes } from './state';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -45,7 +46,7 @@ export const community: Domain = {
     router.get('/qv-veyra-manage/buildManagement/getManagementListByprojectId', signedIn, (c) => {
       const who = c.var.customer;
       const { house, community } = c.var.emu.state;
-      const bound = new Set((house.houses.get(who.id) ?? []).filter((h) => h.status === 1).map((h) => h.areaId.toUpperCase()));
+      const bound = new Set(boundHouses(house, who).map((h) => h.areaId));
       const chosen = codeOf(community.positions.get(who.id)?.projectName ?? '').split('|')[2];
       const order = [...bound].sort((a, b) => Number(b === chosen) - Number(a === chosen));
       return c.json(ok(order.flatMap((areaId) => community.butlers.get(areaId) ?? [])));

@@ -1,22 +1,86 @@
-// The residents' houses as the property company records them, and the faces registered for the
-// door terminals.
-import { AREA } from '../community/state';
+// The property company's house records (communities → units → rooms, each room with its registered
+// owner), the residents' memberships of those houses (bound members, pending applications, refused
+// and blacklisted applicants), the houses each resident's phone matched, and the faces registered
+// for the door terminals.
+import type { Role } from './roles';
+import { seedHouseWorld } from './seed';
 
-export interface House {
-  houseId: string;
-  /** As the property company's records write it: sometimes in lower case, while the tree's codes are upper case. */
-  areaId: string;
-  area: string;
-  areaName: string;
-  buildingName: string;
-  houseName: string;
-  /** 1 bound, 0 waiting for the property company's review. */
-  status: number;
-  /** 1 owner, 2 family member, 3 tenant. */
-  identity: number;
+export { MEMBER_STATUS, ROLE, ROLES } from './roles';
+export type { Role } from './roles';
+
+/** The owner as the property company registered him. */
+export interface Owner {
+  name: string;
+  mobile: string;
+  idCard: string;
 }
 
-/** What the door terminals made of a face registered for one member (0 = the customer himself). */
+/** A further person the property office registered for a house (a tenant with a lease, a relative). */
+export interface RegisteredResident {
+  name: string;
+  mobile: string;
+  identity: Role;
+  /** yyyy-MM-dd HH:mm:ss, or '' for no end. */
+  expireTime: string;
+}
+
+/** One building unit of a community: the middle level of the area list. */
+export interface Unit {
+  buildId: string;
+  name: string;
+}
+
+/** A community as the house records know it. */
+export interface Site {
+  /** The community tree's area id (upper case). */
+  areaId: string;
+  areaName: string;
+  /** District text shown beside the community ("重庆市渝中区"). */
+  area: string;
+  /** Project name; when not empty the app shows it instead of `areaName`. */
+  project: string;
+  /** The area id as this community's records write it (some write it in lower case). */
+  recordAreaId: string;
+  units: Unit[];
+  /** The community's door terminals recognise faces. */
+  faceTerminals: boolean;
+}
+
+export interface HouseRecord {
+  /** Digits only; also the room's `fldGuid` in the area list. */
+  houseId: string;
+  /** Upper-case area id of its community. */
+  areaId: string;
+  buildId: string;
+  /** The unit's name ("3栋2单元"). */
+  cell: string;
+  /** The room number ("1502"). */
+  houseName: string;
+  /** The owner's identifier in the property company's records. */
+  ownerId: string;
+  owner: Owner;
+  residents: RegisteredResident[];
+}
+
+/** A person's link to a house: a bound member, an application, or a refused applicant. */
+export interface Membership {
+  memberId: number;
+  houseId: string;
+  /** The person's customer id when he uses the app; null for someone known only by name and phone. */
+  customerId: string | null;
+  name: string;
+  phone: string;
+  identity: number;
+  /** yyyy-MM-dd HH:mm:ss, or '' for no end. */
+  expireTime: string;
+  status: number;
+  isBlack: 0 | 1;
+  /** The door terminals hold a face for this person in this house. */
+  isAddface: boolean;
+  createTime: string;
+}
+
+/** One face upload: who sent it, for which member (0 = the uploader himself), and whether the terminals took it. */
 export interface FaceRecord {
   customer: number;
   memberId: string;
@@ -26,8 +90,14 @@ export interface FaceRecord {
 }
 
 export interface HouseState {
-  /** Customer id → houses. */
-  houses: Map<number, House[]>;
+  sites: Site[];
+  houses: HouseRecord[];
+  members: Membership[];
+  nextMemberId: number;
+  /** Customer id → houses registered under his verified phone (by `completion`). */
+  matched: Map<number, string[]>;
+  /** Customer id → the house he last opened: the "current house" of the community questions. */
+  viewing: Map<number, string>;
   faces: FaceRecord[];
   switches: {
     /** The door terminals accept uploaded faces. */
@@ -35,32 +105,13 @@ export interface HouseState {
   };
 }
 
-function house(houseId: string, areaId: string, area: string, areaName: string, houseName: string, status: number, identity = 1): House {
-  return { houseId, areaId, area, areaName, buildingName: houseName.split('栋')[0] + '栋', houseName, status, identity };
-}
-
-function seedHouses(): Map<number, House[]> {
-  return new Map([
-    [
-      10001,
-      [
-        house('H20230915001', AREA.chunsen.toLowerCase(), '重庆市渝中区', '龙湖·春森彼岸', '3栋2单元1502', 1),
-        house('H20230915002', AREA.chunsen.toLowerCase(), '重庆市渝中区', '龙湖·春森彼岸', '5栋1单元0801', 1, 3),
-        house('H20240302017', AREA.wankeChengdu, '成都市武侯区', '万科·城市花园', '12栋1单元2003', 1, 2),
-        house('H20250611008', AREA.tianyue, '广州市天河区', '保利·天悦', '2栋3单元0602', 0),
-      ],
-    ],
-    [
-      10002,
-      [
-        house('H20250120031', AREA.xiangbin, '成都市金牛区', '保利·香槟国际', '7栋2单元1101', 0),
-        house('H20250120032', AREA.huarun, '深圳市南山区', '华润·城市花园', '18栋A座2306', 0, 3),
-      ],
-    ],
-    [10003, []],
-  ]);
-}
-
 export function createHouseState(): HouseState {
-  return { houses: seedHouses(), faces: [], switches: { faceAccepted: true } };
+  const world = seedHouseWorld();
+  return {
+    ...world,
+    nextMemberId: Math.max(0, ...world.members.map((m) => m.memberId)) + 1,
+    viewing: new Map(),
+    faces: [],
+    switches: { faceAccepted: true },
+  };
 }
