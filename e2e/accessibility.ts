@@ -26,6 +26,12 @@ const ACCEPTED: { rule: string; on: string; why: string }[] = [
     why: 'the actions under a message are drawn in the blue the message screen prescribes (#037BFF)',
   },
   { rule: 'color-contrast', on: '.van-dialog__cancel, .van-dialog__cancel *', why: 'the confirm dialogs name their grey cancel button (#999999)' },
+  {
+    rule: 'color-contrast',
+    on: '.myhouse__unbind, .housedetail__delete, .van-dialog__confirm, .van-dialog__confirm *',
+    why: 'the unbind and delete actions are drawn in the red the house screens prescribe (#FF6360), on their buttons and their dialogs',
+  },
+  { rule: 'list', on: '.van-picker-column__wrapper', why: "the picker's own markup: its options are list items that act as buttons" },
   { rule: 'image-alt', on: '.rich-text__body img', why: "a message's pictures come in the property company's HTML, with or without a text of their own" },
 ];
 

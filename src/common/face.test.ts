@@ -22,7 +22,7 @@ describe('FaceCapture', () => {
   it('uploads the camera photo as multipart with the member id and token, and yields true', async () => {
     await signedIn();
     app.platform.script.images = [photo()];
-    expect(await createFaceCapture(app.platform, app.services.config, app.services.session).add({ memberId: 12 })).toBe(true);
+    expect(await createFaceCapture(app.platform, app.services.config, app.services.session, (text) => app.services.loading.hold(text)).add({ memberId: 12 })).toBe(true);
     const [pick] = app.platform.callsOf('media', 'pickImages');
     expect(pick.args[0]).toEqual({ count: 1, sources: ['camera'], compressed: true });
     const [upload] = await app.control('/log');
@@ -37,7 +37,7 @@ describe('FaceCapture', () => {
     await signedIn();
     app.platform.script.images = [photo('text/plain')];
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    expect(await createFaceCapture(app.platform, app.services.config, app.services.session).add({})).toBe(false);
+    expect(await createFaceCapture(app.platform, app.services.config, app.services.session, (text) => app.services.loading.hold(text)).add({})).toBe(false);
     expect(app.platform.toasts()).toEqual(['上传失败：请上传图片文件']);
     expect(app.platform.loadingShown()).toBe(true);
     vi.advanceTimersByTime(2000);
@@ -50,14 +50,14 @@ describe('FaceCapture', () => {
     await signedIn();
     await app.control('/faults', { path: '/qv-veyra-manage/houseMember/addFace', drop: true });
     app.platform.script.images = [photo()];
-    expect(await createFaceCapture(app.platform, app.services.config, app.services.session).add({})).toBe(false);
+    expect(await createFaceCapture(app.platform, app.services.config, app.services.session, (text) => app.services.loading.hold(text)).add({})).toBe(false);
     expect(app.platform.toasts()[0]).toMatch(/^上传失败：request:fail/);
   });
 
   it('does nothing when the camera is closed without a photo', async () => {
     await signedIn();
     app.platform.script.images = undefined;
-    expect(await createFaceCapture(app.platform, app.services.config, app.services.session).add({})).toBeUndefined();
+    expect(await createFaceCapture(app.platform, app.services.config, app.services.session, (text) => app.services.loading.hold(text)).add({})).toBeUndefined();
     expect(app.platform.callsOf('http')).toEqual([]);
     expect(app.platform.toasts()).toEqual([]);
   });

@@ -11,7 +11,17 @@ export interface FaceCapture {
   add(page: { memberId?: number | string }): Promise<boolean | undefined>;
 }
 
-export function createFaceCapture(platform: Platform, config: Pick<AppConfig, 'apiUrl' | 'networkTimeoutMs'>, session: SessionStore): FaceCapture {
+/**
+ * `hold` raises the shared loading indicator (a page passes its own, so the hold goes with the
+ * page); the upload's indicator stays up 2000 ms after the answer, as the door terminals take
+ * that long to report.
+ */
+export function createFaceCapture(
+  platform: Platform,
+  config: Pick<AppConfig, 'apiUrl' | 'networkTimeoutMs'>,
+  session: SessionStore,
+  hold: (text: string) => () => void,
+): FaceCapture {
   const { media, http, feedback, clock } = platform;
   const failed = (reason: string | undefined) =>
     feedback.toast(`上传失败：${reason ?? ''}`, { icon: 'none', durationMs: 2000 });
@@ -21,7 +31,7 @@ export function createFaceCapture(platform: Platform, config: Pick<AppConfig, 'a
       const photos = await media.pickImages({ count: 1, sources: ['camera'], compressed: true });
       const photo = photos?.[0];
       if (!photo) return undefined;
-      feedback.showLoading('人脸上传中');
+      const release = hold('人脸上传中');
       // No content-type of our own: the transport writes multipart/form-data with its boundary.
       const outcome = await http.upload({
         url: config.apiUrl + EndpointCatalogue.addFace.path,
@@ -32,7 +42,7 @@ export function createFaceCapture(platform: Platform, config: Pick<AppConfig, 'a
         fields: { dir: 'images', memberId: String(page.memberId || 0) },
         timeoutMs: config.networkTimeoutMs,
       });
-      clock.setTimeout(() => feedback.hideLoading(), 2000);
+      clock.setTimeout(release, 2000);
       if (outcome.kind === 'failure') {
         failed(outcome.message);
         return false;

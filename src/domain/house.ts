@@ -1,20 +1,193 @@
-// The resident's houses as the back end lists them.
+// The resident's houses as the back end lists them, binding one of them, and the label every
+// property screen names a house by.
 import { EndpointCatalogue } from '../common/endpoints';
 import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, rows } from '../common/request';
+import { checked, isRecord, rows } from '../common/request';
+import { FormValidator } from '../common/validate';
 
-/** A house of getMyHouseList. `status` 1 is a bound house. */
-export interface HouseRecord {
-  areaId: string;
-  area: string;
-  areaName: string;
-  status: number;
+/**
+ * A house of getMyHouseList. `status` 1 is a house bound to the resident; 0 or empty one his
+ * verified phone matches in the property company's records, not bound yet; any other value is
+ * neither (it shows as bound, but allows no action).
+ */
+export interface HouseEntry {
+  /** Text on the wire; a number some records carry is read as its text. */
+  houseId: string;
+  areaId?: string;
+  areaName?: string;
+  /** Shown instead of `areaName` when present. */
+  project?: string;
+  /** A further location text, shown as it comes. */
+  area?: string;
+  /** Building. */
+  cell?: string;
+  /** Room number. */
+  houseName?: string;
+  status?: number | string | null;
   [field: string]: unknown;
 }
 
-/** The resident's houses; damaged entries are left out, and no list at all is none. */
-export function fetchMyHouses(fetch: FetchFn): Promise<ApiResponse<HouseRecord[]>> {
-  return checked(fetch<HouseRecord[]>('get', EndpointCatalogue.getMyHouseList, {}, false), (data) =>
-    data === null || data === undefined || data === '' ? [] : Array.isArray(data) ? rows<HouseRecord>(data) : undefined,
+/** The home tab's name for the same record. */
+export type HouseRecord = HouseEntry;
+
+export type HouseStanding = 'bound' | 'matched' | 'other';
+
+/** What a house's `status` allows: a bound house opens and unbinds, a matched one binds in one step. */
+export function standingOf(house: Pick<HouseEntry, 'status'>): HouseStanding {
+  const { status } = house;
+  if (status === 1) return 'bound';
+  if (status === 0 || status === '' || status === null || status === undefined) return 'matched';
+  return 'other';
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The community a house is named by: its project, else its community name. */
+export function communityOf(house: Pick<HouseEntry, 'project' | 'areaName'>): string {
+  return text(house.project) || text(house.areaName);
+}
+
+/** The house label: community (or project), building and room, with no separator; missing parts are left out. */
+export function houseLabel(house: Pick<HouseEntry, 'project' | 'areaName' | 'cell' | 'houseName'>): string {
+  return communityOf(house) + text(house.cell) + text(house.houseName);
+}
+
+/** A row without a house id names nothing the resident could open or bind: it is left out. */
+function houseRows(data: unknown): HouseEntry[] | undefined {
+  if (data === null || data === undefined || data === '') return [];
+  if (!Array.isArray(data)) return undefined;
+  return rows<HouseEntry>(data).flatMap((row) => {
+    const houseId = row.houseId;
+    if (typeof houseId === 'number' && Number.isFinite(houseId)) return [{ ...row, houseId: String(houseId) }];
+    return typeof houseId === 'string' && houseId !== '' ? [row] : [];
+  });
+}
+
+/** The resident's houses, bound and matched, in the server's order; no list at all is none. */
+export function fetchMyHouses(fetch: FetchFn): Promise<ApiResponse<HouseEntry[]>> {
+  return checked(fetch('get', EndpointCatalogue.getMyHouseList, {}, false), houseRows);
+}
+
+/**
+ * Whether the signed-in resident has verified his phone: the property company matches houses to
+ * that number, so every house screen needs it first.
+ */
+export async function phoneVerified(fetch: FetchFn, customerId: unknown): Promise<boolean> {
+  const res = await fetch('get', EndpointCatalogue.getCustomerDetail, { id: customerId }, false);
+  return Boolean(res.success && isRecord(res.data) && res.data.mobile);
+}
+
+/** Whether the resident has a face registered for the door terminals. */
+export function fetchFaceAdded(fetch: FetchFn): Promise<ApiResponse<boolean>> {
+  return checked(fetch('get', EndpointCatalogue.checkIsAddFace, {}, false), (data) => (typeof data === 'boolean' ? data : undefined));
+}
+
+export interface FaceReadiness {
+  /** The resident has a bound house. */
+  houseIsExist: boolean;
+  /** His community has door terminals that recognise faces. */
+  deviceIsExist: boolean;
+}
+
+export function fetchFaceReadiness(fetch: FetchFn): Promise<ApiResponse<FaceReadiness>> {
+  return checked(fetch('get', EndpointCatalogue.houseIsExist, {}, false), (data) =>
+    isRecord(data) ? { houseIsExist: data.houseIsExist === true, deviceIsExist: data.deviceIsExist === true } : undefined,
+  );
+}
+
+/** Binds a house the resident's phone matches, at once (no owner's approval). */
+export function bindMatchedHouse(fetch: FetchFn, houseId: string): Promise<ApiResponse> {
+  return fetch('post', EndpointCatalogue.bindHouseOneKey, { houseId }, true);
+}
+
+/** Removes the resident himself from a bound house: no member id. */
+export function unbindHouse(fetch: FetchFn, houseId: string): Promise<ApiResponse> {
+  return fetch('post', EndpointCatalogue.removeHouseMember, { houseId }, true);
+}
+
+/** One entry of the property company's records at a level of getAreaList. */
+export interface AreaNode {
+  fldGuid: string | number;
+  fldName: string;
+}
+
+/** The levels of the records a resident picks a house from. */
+export const AreaLevel = { community: 0, unit: 1, room: 2 } as const;
+export type AreaLevel = (typeof AreaLevel)[keyof typeof AreaLevel];
+
+/** An entry without an identifier cannot be applied for; a missing name is shown empty. */
+function areaRows(data: unknown): AreaNode[] | undefined {
+  if (data === null || data === undefined || data === '') return [];
+  if (!Array.isArray(data)) return undefined;
+  return rows<Record<string, unknown>>(data)
+    .filter((row) => (typeof row.fldGuid === 'string' && row.fldGuid !== '') || typeof row.fldGuid === 'number')
+    .map((row) => ({ ...row, fldGuid: row.fldGuid as string | number, fldName: text(row.fldName) }));
+}
+
+/**
+ * The communities, the units of `parent` (a community) or the rooms of `parent` (a unit) whose
+ * names match `keyword`; an empty keyword matches all.
+ */
+export function fetchAreaLevel(fetch: FetchFn, level: AreaLevel, parent: AreaNode | undefined, keyword: string): Promise<ApiResponse<AreaNode[]>> {
+  const params: Record<string, unknown> =
+    level === AreaLevel.community
+      ? { fldType: 1, name: keyword }
+      : level === AreaLevel.unit
+        ? { areaId: parent?.fldGuid, fldType: 2, name: keyword }
+        : { buildId: parent?.fldGuid, fldType: 3, name: keyword };
+  return checked(fetch('get', EndpointCatalogue.getAreaList, params, true), areaRows);
+}
+
+/** The roles a resident may apply for, in the order offered; the owner's role (1) has no choice of its own. */
+export const BindingRoles = [
+  { code: 4, label: '家属' },
+  { code: 2, label: '租客' },
+  { code: 3, label: '其他' },
+] as const;
+export const OWNER_ROLE = 1;
+
+/** How the registered owner is identified: his mobile number or his identity-card number. */
+export function ownerCode(code: string): { phone: string | null; idCard: string | null } {
+  return {
+    phone: FormValidator.regex('mobile', code) ? code : null,
+    idCard: FormValidator.regex('idcard', code) ? code : null,
+  };
+}
+
+export interface BindingApplication {
+  community: AreaNode;
+  unit: AreaNode;
+  room: AreaNode;
+  /** The owner's mobile or identity-card number. */
+  code: string;
+  name: string;
+  identity: number;
+  /** "yyyy-MM-dd". */
+  expireTime: string;
+}
+
+/**
+ * Applies to be bound to a house; the server checks the owner data against its records, and the
+ * owner then approves or refuses the application.
+ */
+export function applyForHouse(fetch: FetchFn, application: BindingApplication): Promise<ApiResponse> {
+  const { community, unit, room, code, name, identity, expireTime } = application;
+  const { phone, idCard } = ownerCode(code);
+  return fetch(
+    'post',
+    EndpointCatalogue.bindHouse,
+    {
+      area: community.fldName,
+      areaId: community.fldGuid,
+      build: unit.fldName,
+      houseId: room.fldGuid,
+      houseName: room.fldName,
+      phone,
+      idCard,
+      name,
+      identity,
+      expireTime,
+    },
+    true,
   );
 }
