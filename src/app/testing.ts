@@ -2,6 +2,7 @@
 import type { FaultSpec } from '../../emulator/faults';
 import type { LoggedRequest } from '../../emulator/requestLog';
 import type { Endpoint } from '../common/endpoints';
+import type { FetchFn } from '../common/request';
 import type { MoveResult } from '../common/navigation';
 import type { HttpHandler } from '../platform/fake';
 import { createFakePlatform } from '../platform/fake';
@@ -219,3 +220,16 @@ export async function openPage<P extends PageHooks>(
   if (options.ready) await until(() => options.ready!(result.page, harness));
   return result;
 }
+
+/** A request layer whose every answer is `answer`, recording what was asked: for the typed calls of domain/. */
+export function answering(answer: unknown) {
+  const asked: unknown[][] = [];
+  const fetch = (async (...args: unknown[]) => {
+    asked.push(args);
+    return answer;
+  }) as unknown as FetchFn;
+  return { fetch, asked };
+}
+
+/** A veyra success envelope around `data`. */
+export const ok = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });

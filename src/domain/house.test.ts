@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { answering, ok } from '../app/testing';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { FetchFn } from '../common/request';
 import { UNREADABLE } from '../common/request';
 import {
   AreaLevel,
@@ -15,17 +15,7 @@ import {
   standingOf,
 } from './house';
 
-/** A request layer whose every answer is `answer`, recording what was asked. */
-function answering(answer: unknown) {
-  const asked: unknown[][] = [];
-  const fetch = (async (...args: unknown[]) => {
-    asked.push(args);
-    return answer;
-  }) as unknown as FetchFn;
-  return { fetch, asked };
-}
 
-const ok = (data: unknown) => ({ success: true, code: '000000', description: 'ok', data });
 
 describe('house label', () => {
   it.each([
