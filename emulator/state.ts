@@ -1,6 +1,8 @@
 // The emulated world, one slice per domain, each seeding itself. A reset re-seeds every slice.
 import type { AccountState } from './domains/account/state';
 import { createAccountState } from './domains/account/state';
+import type { DoorState } from './domains/door/state';
+import { createDoorState } from './domains/door/state';
 import type { CommunityState } from './domains/community/state';
 import { createCommunityState } from './domains/community/state';
 import type { FortuneState } from './domains/fortune/state';
@@ -11,8 +13,12 @@ import type { HouseState } from './domains/house/state';
 import { createHouseState } from './domains/house/state';
 import type { MessageState } from './domains/message/state';
 import { createMessageState } from './domains/message/state';
+import type { RepairState } from './domains/repair/state';
+import { createRepairState } from './domains/repair/state';
 import type { ShopState } from './domains/shop/state';
 import { createShopState } from './domains/shop/state';
+import type { UploadState } from './domains/upload/state';
+import { createUploadState } from './domains/upload/state';
 import type { UpgradeSettings } from './domains/upgrade/state';
 import { createUpgradeState } from './domains/upgrade/state';
 
@@ -25,6 +31,12 @@ export interface State {
   home: HomeState;
   /** Houses and registered faces. */
   house: HouseState;
+  /** Repair, complaint and enquiry cases per house. */
+  repair: RepairState;
+  /** Door terminals, their opening log and the pass codes issued. */
+  door: DoorState;
+  /** Files uploaded through the portal's upload (case photos). */
+  upload: UploadState;
   /** The property company's messages to residents. */
   message: MessageState;
   /** Goods and memberships of the shop. */
@@ -41,6 +53,9 @@ export function createState(): State {
     community: createCommunityState(),
     home: createHomeState(),
     house: createHouseState(),
+    repair: createRepairState(),
+    door: createDoorState(),
+    upload: createUploadState(),
     message: createMessageState(),
     shop: createShopState(),
     fortune: createFortuneState(),
