@@ -54,8 +54,8 @@ describe('the shell', () => {
     await topPage(page).getByLabel('返回').click();
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/index/index');
 
-    await page.evaluate(() => (location.hash = '#/pages/repair/repair'));
-    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/repair/repair');
+    await page.evaluate(() => (location.hash = '#/pages/prepay/prepay'));
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/prepay/prepay');
     await page.goBack();
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/index/index');
     await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index');

@@ -6,8 +6,6 @@ import {
   AreaLevel,
   applyForHouse,
   fetchAreaLevel,
-  fetchFaceAdded,
-  fetchFaceReadiness,
   fetchMyHouses,
   houseLabel,
   ownerCode,
@@ -76,27 +74,6 @@ describe('phone check', () => {
     const { fetch, asked } = answering(answer);
     expect(await phoneVerified(fetch, 10001)).toBe(verified);
     expect(asked).toEqual([['get', EndpointCatalogue.getCustomerDetail, { id: 10001 }, false]]);
-  });
-});
-
-describe('face state', () => {
-  it.each([
-    [true, true],
-    [false, true],
-    ['true', false],
-    [null, false],
-  ])('a face answer %j is readable: %j', async (data, readable) => {
-    const res = await fetchFaceAdded(answering(ok(data)).fetch);
-    expect(res.success).toBe(readable);
-    if (readable) expect(res.data).toBe(data);
-  });
-
-  it('reads only true flags as true, and refuses an answer without a record', async () => {
-    expect((await fetchFaceReadiness(answering(ok({ houseIsExist: true, deviceIsExist: 'true' })).fetch)).data).toEqual({
-      houseIsExist: true,
-      deviceIsExist: false,
-    });
-    expect((await fetchFaceReadiness(answering(ok(true)).fetch)).success).toBe(false);
   });
 });
 

@@ -77,24 +77,6 @@ export async function phoneVerified(fetch: FetchFn, customerId: unknown): Promis
   return Boolean(res.success && isRecord(res.data) && res.data.mobile);
 }
 
-/** Whether the resident has a face registered for the door terminals. */
-export function fetchFaceAdded(fetch: FetchFn): Promise<ApiResponse<boolean>> {
-  return checked(fetch('get', EndpointCatalogue.checkIsAddFace, {}, false), (data) => (typeof data === 'boolean' ? data : undefined));
-}
-
-export interface FaceReadiness {
-  /** The resident has a bound house. */
-  houseIsExist: boolean;
-  /** His community has door terminals that recognise faces. */
-  deviceIsExist: boolean;
-}
-
-export function fetchFaceReadiness(fetch: FetchFn): Promise<ApiResponse<FaceReadiness>> {
-  return checked(fetch('get', EndpointCatalogue.houseIsExist, {}, false), (data) =>
-    isRecord(data) ? { houseIsExist: data.houseIsExist === true, deviceIsExist: data.deviceIsExist === true } : undefined,
-  );
-}
-
 /** Binds a house the resident's phone matches, at once (no owner's approval). */
 export function bindMatchedHouse(fetch: FetchFn, houseId: string): Promise<ApiResponse> {
   return fetch('post', EndpointCatalogue.bindHouseOneKey, { houseId }, true);

@@ -92,11 +92,6 @@ export function fetchHouseDetail(fetch: FetchFn, houseId: string): Promise<ApiRe
   return checked(fetch('get', EndpointCatalogue.getHouseDetail, { houseId }, false), houseDetail);
 }
 
-/** Whether the community of the current house has door terminals that recognise faces. */
-export function fetchFaceTerminals(fetch: FetchFn): Promise<ApiResponse<boolean>> {
-  return checked(fetch('get', EndpointCatalogue.deviceIsExist, {}, false), (data) => (typeof data === 'boolean' ? data : undefined));
-}
-
 /** The bound members of a house, in the server's order. */
 export function fetchMembers(fetch: FetchFn, houseId: string): Promise<ApiResponse<HouseMember[]>> {
   return checked(fetch('post', EndpointCatalogue.getHouseMemberList, { houseId, status: 1 }, false), memberRows);

@@ -204,6 +204,8 @@ export interface ImagePickOptions {
   sources: ('camera' | 'album')[];
   /** Compressed before it is handed over, as an upload wants it. */
   compressed: boolean;
+  /** Which camera a camera-only pick opens: the front one unless told (a face), the rear one for a scene. */
+  facing?: 'user' | 'environment';
 }
 
 export interface Media {

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { Run } from '../../app/runtime';
 import { definePage, isStale } from '../../app/runtime';
 import { formatDate } from '../../common/date';
-import { createFaceCapture } from '../../common/face';
+import { createFaceCapture, fetchFaceTerminals } from '../../domain/face';
 import { houseLabel } from '../../domain/house';
 import type { Decision, HouseDetail, HouseMember } from '../../domain/member';
 import {
@@ -15,7 +15,6 @@ import {
   expiryDisplay,
   fetchApplications,
   fetchBlacklist,
-  fetchFaceTerminals,
   fetchHouseDetail,
   fetchMembers,
   houseAbilities,

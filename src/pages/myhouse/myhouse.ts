@@ -3,14 +3,12 @@
 import { reactive } from 'vue';
 import { definePage, isStale } from '../../app/runtime';
 import { DEFAULT_SHARE } from '../../app/startup';
-import { createFaceCapture } from '../../common/face';
+import { createFaceCapture, fetchFaceAdded, fetchFaceReadiness } from '../../domain/face';
 import { emptyShareRecord, findShareRecord, ShareSlot } from '../../common/share';
 import type { HouseEntry } from '../../domain/house';
 import {
   bindMatchedHouse,
   communityOf,
-  fetchFaceAdded,
-  fetchFaceReadiness,
   fetchMyHouses,
   phoneVerified,
   standingOf,

@@ -23,7 +23,7 @@ export function createMedia(): Media {
         input.type = 'file';
         input.accept = 'image/*';
         input.multiple = options.count > 1;
-        if (!options.sources.includes('album')) input.setAttribute('capture', 'user');
+        if (!options.sources.includes('album')) input.setAttribute('capture', options.facing ?? 'user');
         input.style.display = 'none';
         const finish = (result: PickedImage[] | undefined) => {
           input.remove();

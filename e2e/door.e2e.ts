@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { topPage, useJourney } from './harness';
+
+const journey = useJourney();
+
+const DOORS = 'pages/entranceguard/entranceguard';
+const OPEN_DOOR = '/qv-veyra-manage/houseMember/deviceRemote';
+
+/** The app opened at the door screen with 张晓明 signed in (bound in 春森彼岸). */
+async function signedIn() {
+  const { user } = await journey.control('/sessions', { customer: 0 });
+  const page = await journey.open(`#/${DOORS}`, { 'LOGIN-INFO': user });
+  await expect.poll(() => doorRow(page, '东门人行通道').isVisible()).toBe(true);
+  return page;
+}
+
+const doorRow = (page: Page, alias: string) => topPage(page).getByRole('button', { name: `春森彼岸（${alias}）` });
+const openings = (deviceId: string): Promise<{ result: string; customerName: string }[]> => journey.control(`/door-openings?deviceId=${deviceId}`);
+
+describe('entrance guard', () => {
+  it('a resident opens a door and the terminal logs exactly one opening', async () => {
+    const page = await signedIn();
+    expect(await topPage(page).getByRole('button', { name: /龙湖·春森彼岸/ }).isVisible()).toBe(true);
+    expect(await topPage(page).getByRole('heading', { name: '远程开门' }).isVisible()).toBe(true);
+    await page.screenshot({ path: '/tmp/door-list.png' });
+
+    await doorRow(page, '东门人行通道').click();
+    await expect.poll(() => page.getByText('东门人行通道 - 已打开').first().isVisible()).toBe(true);
+    await expect.poll(() => doorRow(page, '东门人行通道').getAttribute('class')).toContain('eg__door--current');
+    await page.screenshot({ path: '/tmp/door-opened.png' });
+    expect(await openings('CS-MJ-0001')).toMatchObject([{ result: 'opened', customerName: '张晓明' }]);
+  });
+
+  it('an offline terminal says the door did not open', async () => {
+    await journey.control('/door-terminals/CS-MJ-0002', { condition: 'offline' }, 'PUT');
+    const page = await signedIn();
+    await doorRow(page, '西门人行通道').click();
+    await expect.poll(() => page.getByText('西门人行通道 - 开门失败').first().isVisible()).toBe(true);
+    expect(await doorRow(page, '西门人行通道').getAttribute('class')).not.toContain('eg__door--current');
+    expect(await openings('CS-MJ-0002')).toMatchObject([{ result: 'offline' }]);
+  });
+
+  it('shows the pass code the server drew, large on a tap', async () => {
+    const page = await signedIn();
+    await topPage(page).getByRole('button', { name: '显示通行码' }).click();
+    const picture = topPage(page).getByRole('img', { name: '门禁通行码' });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    const [current] = await journey.control(`/pass-codes?current=true`);
+    expect(await picture.getAttribute('src')).toBe(current.url);
+    await page.screenshot({ path: '/tmp/door-code.png' });
+    await topPage(page).getByRole('button', { name: '收起' }).click();
+    await expect.poll(() => topPage(page).getByRole('button', { name: '显示通行码' }).isVisible()).toBe(true);
+  });
+
+  it('a double tap on a door sends one opening', async () => {
+    const page = await signedIn();
+    // A terminal that takes its time, so that the second tap lands while the first still runs.
+    await journey.control('/faults', { path: OPEN_DOOR, delayMs: 600, times: 1 });
+    await doorRow(page, '3栋2单元大堂').dblclick();
+    await expect.poll(() => page.getByText('3栋2单元大堂 - 已打开').first().isVisible()).toBe(true);
+    expect(await openings('CS-MJ-0301')).toHaveLength(1);
+  });
+
+  it('the resident picks his other community and sees its doors', async () => {
+    const page = await signedIn();
+    await topPage(page).getByRole('button', { name: /龙湖·春森彼岸/ }).click();
+    await page.getByRole('button', { name: '万科·城市花园' }).click();
+    const south = topPage(page).getByRole('button', { name: '万科城市花园二期（南门）' });
+    await expect.poll(() => south.isVisible()).toBe(true);
+    expect(await topPage(page).getByRole('button', { name: /春森彼岸（/ }).count()).toBe(0);
+    await page.screenshot({ path: '/tmp/door-other.png' });
+  });
+});

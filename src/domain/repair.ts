@@ -1,0 +1,183 @@
+// Repairs, complaints and enquiries the resident reports to the property company: the cases of a
+// house, the progress tabs they are sorted under, filing a new case and uploading its photos.
+import { EndpointCatalogue } from '../common/endpoints';
+import type { ApiResponse, FetchFn } from '../common/request';
+import { checked, isRecord } from '../common/request';
+import type { SessionStore } from '../common/session';
+import type { AppConfig } from '../common/settings';
+import { FormValidator } from '../common/validate';
+import type { Http } from '../platform/types';
+import type { HouseEntry } from './house';
+import { communityOf } from './house';
+
+/** One case of a house's history. Every field is a text: a damaged one reads as ''. */
+export interface RepairCase {
+  caseCode: string;
+  /** The case's state in the property company's work flow; '' while it waits to be looked at. */
+  caseType: string;
+  caseDesc: string;
+  CreateUser: string;
+  CreateTime: string;
+  /** Photo URLs joined by "|", when the server lists them. */
+  imgAddress: string;
+}
+
+export type CaseStatusCode = 'all' | 'wait' | 'send' | 'finish';
+
+export interface CaseStatusGroup {
+  code: CaseStatusCode;
+  text: string;
+  /** The states the tab holds; none for the tab of every case. */
+  caseTypes?: readonly string[];
+}
+
+export const CaseStatusGroups: readonly CaseStatusGroup[] = [
+  { code: 'all', text: '全部' },
+  { code: 'wait', text: '待处理', caseTypes: ['', '待审核', '待派工'] },
+  { code: 'send', text: '处理中', caseTypes: ['待回单', '待查验'] },
+  { code: 'finish', text: '已完成', caseTypes: ['待回访', '待归档', '完成'] },
+];
+
+/** The kinds of a new case, in the order the resident is offered them. */
+export const CaseTypes = [
+  { code: 2, name: '报修' },
+  { code: 3, name: '投诉' },
+  { code: 1, name: '咨询' },
+] as const;
+export type CaseTypeCode = (typeof CaseTypes)[number]['code'];
+
+/** Whether a case is listed under a tab; a state no tab names is listed only under "全部". */
+export function inGroup(found: Pick<RepairCase, 'caseType'>, code: CaseStatusCode): boolean {
+  const group = CaseStatusGroups.find((g) => g.code === code);
+  return !group?.caseTypes || group.caseTypes.includes(found.caseType);
+}
+
+/** The state as a resident reads it: a case nobody has looked at yet waits. */
+export const stateText = (found: Pick<RepairCase, 'caseType'>): string => found.caseType || '待处理';
+
+/** The photos of a case: its web addresses, anything else left out. */
+export const casePhotos = (found: Pick<RepairCase, 'imgAddress'>): string[] =>
+  found.imgAddress
+    .split('|')
+    .map((url) => url.trim())
+    .filter((url) => /^https?:\/\/\S+$/i.test(url));
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/**
+ * The cases of a `listDatas` text. It is server text parsed as JSON: text that is no JSON list
+ * holds no case, an entry that is no record is left out, and a damaged field reads as ''.
+ */
+export function parseCases(listDatas: unknown): RepairCase[] {
+  let parsed: unknown;
+  try {
+    parsed = typeof listDatas === 'string' ? JSON.parse(listDatas) : listDatas;
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(isRecord).map((row) => ({
+    caseCode: text(row.caseCode),
+    caseType: text(row.caseType),
+    caseDesc: text(row.caseDesc),
+    CreateUser: text(row.CreateUser),
+    CreateTime: text(row.CreateTime),
+    imgAddress: text(row.imgAddress),
+  }));
+}
+
+/** The cases of one house, all of them in one page as the server orders them. */
+export function fetchHouseCases(fetch: FetchFn, houseId: string, caseCode?: string): Promise<ApiResponse<RepairCase[]>> {
+  const params: Record<string, unknown> = { houseId, pageNo: 1, pageSize: 1000 };
+  if (caseCode !== undefined) params.caseCode = caseCode;
+  return checked(fetch('post', EndpointCatalogue.getHistoryCase, params, false), (data) =>
+    isRecord(data) ? parseCases(data.listDatas) : undefined,
+  );
+}
+
+/**
+ * The cases of several houses, one house after another in their order. A house whose cases
+ * cannot be fetched adds none; undefined when not one house answered. `run` lets the caller drop
+ * an answer that arrives after a newer request.
+ */
+export async function fetchCasesOf(
+  fetch: FetchFn,
+  houses: readonly Pick<HouseEntry, 'houseId'>[],
+  run: <T>(pending: Promise<T>) => Promise<T> = (pending) => pending,
+): Promise<RepairCase[] | undefined> {
+  const all: RepairCase[] = [];
+  let answered = houses.length === 0;
+  for (const house of houses) {
+    const res = await run(fetchHouseCases(fetch, house.houseId));
+    if (!res.success || !res.data) continue;
+    answered = true;
+    all.push(...res.data);
+  }
+  return answered ? all : undefined;
+}
+
+/** The label of a house in the picker of a new case: community, building and room, apart. */
+export function pickerLabel(house: Pick<HouseEntry, 'project' | 'areaName' | 'cell' | 'houseName'>): string {
+  return `${communityOf(house)} ${text(house.cell)} ${text(house.houseName)}`;
+}
+
+export interface CaseForm {
+  type?: CaseTypeCode;
+  house?: Pick<HouseEntry, 'houseId'>;
+  name: string;
+  phone: string;
+  messageContent: string;
+}
+
+/** Why a case may not be filed yet, the first failed check in the order the form asks; undefined when it may. */
+export function formProblem(form: CaseForm): string | undefined {
+  if (form.type === undefined) return '请选择事件类型';
+  if (!form.house) return '请选择报事房号';
+  if (!form.name) return '请填写联系人';
+  if (!form.phone) return '请填写联系电话';
+  if (!FormValidator.isMobile(form.phone)) return '请填写正确的电话';
+  if (!form.messageContent) return '请填写详细描述';
+  return undefined;
+}
+
+/** Files a case; `imgAddress` goes only with photos. */
+export function fileCase(fetch: FetchFn, form: Required<CaseForm>, photoUrls: readonly string[]): Promise<ApiResponse> {
+  const params: Record<string, unknown> = {
+    houseId: form.house.houseId,
+    messageContent: form.messageContent,
+    name: form.name,
+    phone: form.phone,
+    type: form.type,
+  };
+  if (photoUrls.length) params.imgAddress = photoUrls.join('|');
+  return fetch('post', EndpointCatalogue.addCase, params, true);
+}
+
+export type PhotoUploadOutcome = { ok: true; url: string } | { ok: false; reason: string };
+
+export type PhotoUpload = (file: Blob, fileName: string) => Promise<PhotoUploadOutcome>;
+
+/**
+ * The upload of one photo. It counts only as an HTTP 200 JSON answer with `success` true and a
+ * URL in `data.url`; any other answer, readable or not, is a failure with its reason.
+ */
+export function photoUpload(http: Http, config: Pick<AppConfig, 'apiUrl' | 'networkTimeoutMs'>, session: SessionStore): PhotoUpload {
+  return async (file, fileName) => {
+    // No content-type of our own: the transport writes multipart/form-data with its boundary.
+    const outcome = await http.upload({
+      url: config.apiUrl + EndpointCatalogue.upload.path,
+      headers: { 'qv-authorization': session.user?.token ?? '' },
+      fileField: 'file',
+      file,
+      fileName: fileName || 'photo.jpg',
+      fields: { dir: 'images' },
+      timeoutMs: config.networkTimeoutMs,
+    });
+    if (outcome.kind === 'failure') return { ok: false, reason: outcome.message };
+    const body = outcome.json && isRecord(outcome.body) ? outcome.body : undefined;
+    const url = isRecord(body?.data) ? body.data.url : undefined;
+    if (outcome.status === 200 && body?.success === true && typeof url === 'string' && url !== '') return { ok: true, url };
+    const refusal = body?.success === true ? '' : text(body?.description);
+    return { ok: false, reason: refusal || `HTTP ${outcome.status}` };
+  };
+}
