@@ -5,6 +5,8 @@ import type { DoorState } from './domains/door/state';
 import { createDoorState } from './domains/door/state';
 import type { CommunityState } from './domains/community/state';
 import { createCommunityState } from './domains/community/state';
+import type { FeeState } from './domains/fee/state';
+import { createFeeState } from './domains/fee/state';
 import type { FortuneState } from './domains/fortune/state';
 import { createFortuneState } from './domains/fortune/state';
 import type { HomeState } from './domains/home/state';
@@ -13,6 +15,8 @@ import type { HouseState } from './domains/house/state';
 import { createHouseState } from './domains/house/state';
 import type { MessageState } from './domains/message/state';
 import { createMessageState } from './domains/message/state';
+import type { PayState } from './domains/pay/state';
+import { createPayState } from './domains/pay/state';
 import type { RepairState } from './domains/repair/state';
 import { createRepairState } from './domains/repair/state';
 import type { ShopState } from './domains/shop/state';
@@ -45,6 +49,10 @@ export interface State {
   fortune: FortuneState;
   /** What the upgrade check offers and how its packages are served. */
   upgrade: UpgradeSettings;
+  /** Open-pay communities, fee items, prepaid accounts, companies, bills and receipts. */
+  fee: FeeState;
+  /** Payment records of the pay service. */
+  pay: PayState;
 }
 
 export function createState(): State {
@@ -60,6 +68,8 @@ export function createState(): State {
     shop: createShopState(),
     fortune: createFortuneState(),
     upgrade: createUpgradeState(),
+    fee: createFeeState(),
+    pay: createPayState(),
   };
 }
 

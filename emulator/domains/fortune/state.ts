@@ -5,8 +5,10 @@ export interface FortuneState {
   accounts: Set<number>;
   /** Ids (as text) of the goods fortune beans can pay. */
   goodIds: string[];
+  /** Customer id → fortune beans earned by payments in this run. */
+  beans: Map<number, number>;
 }
 
 export function createFortuneState(): FortuneState {
-  return { accounts: new Set(), goodIds: ['1002', '1006'] };
+  return { accounts: new Set(), goodIds: ['1002', '1006'], beans: new Map() };
 }

@@ -1,0 +1,156 @@
+// The pay service: `unifyPay` checks a property payment against the charges and creates a payment
+// record, answering parameters signed with the merchant key; the simulated pay sheet brings them
+// back with the resident's choice, and a good signature on unused parameters settles the record once.
+import { randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import type { Domain, EmuEnv } from '../../context';
+import { body } from '../../context';
+import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
+import { fail, ok } from '../../envelope';
+import type { State } from '../../state';
+import { signedIn } from '../account/signedIn';
+import { yuanText } from '../fee/money';
+import { checkPayment, fortuneEstimate, settle } from '../fee/rules';
+import { findSite } from '../house/rules';
+import { signatureHolds, signFields } from './sign';
+import type { PaymentRecord } from './state';
+
+export const PAY_SERVICE_SAYS = {
+  refused: '支付服务暂不可用，请稍后再试',
+  noRecord: '支付记录不存在',
+} as const;
+
+/** getRecordStatus: 9 paid, 0 anything else. */
+export const RECORD_STATUS = { paid: 9, open: 0 } as const;
+
+const SIGN_TYPE = 'HMAC-SHA256';
+const FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType'] as const;
+const PACKAGE_PREFIX = 'prepay_id=';
+
+function day(d: Date): string {
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function payee(state: State, record: PaymentRecord): string {
+  const site = findSite(state.house, record.areaId);
+  return (site && state.fee.companies.get(site.areaId)?.fldName) || site?.areaName || '物业服务中心';
+}
+
+const recordView = (state: State, one: PaymentRecord) => ({
+  recordId: one.recordId,
+  customer: one.customer,
+  houseId: one.houseId,
+  businessType: one.businessType,
+  subjectTitle: one.subjectTitle,
+  amount: yuanText(one.fen),
+  details: one.details.map((d) => ({ originalId: d.originalId, originalName: d.originalName, amount: yuanText(d.fen) })),
+  beans: one.beans,
+  status: one.status,
+  payee: payee(state, one),
+  createdAt: one.createdAt,
+  settledAt: one.settledAt,
+  feeId: one.feeId,
+  package: one.params.package,
+});
+
+const recordOfPackage = (state: State, value: unknown) =>
+  typeof value === 'string' && value.startsWith(PACKAGE_PREFIX) ? state.pay.records.find((one) => one.recordId === value.slice(PACKAGE_PREFIX.length)) : undefined;
+
+/** The pay sheet's answer: outcome `paid`, `cancel` or `fail` for the five parameters it was given. */
+async function confirm(c: Context<EmuEnv>) {
+  const input = await jsonBody(c);
+  if (!input) return bad(c, NOT_AN_OBJECT);
+  const fields: Record<string, string> = {};
+  for (const name of [...FIELDS, 'paySign'] as const) {
+    if (typeof input[name] !== 'string' || input[name] === '') return bad(c, `"${name}" must be a text`);
+    fields[name] = input[name] as string;
+  }
+  const outcome = input.outcome;
+  if (outcome !== 'paid' && outcome !== 'cancel' && outcome !== 'fail') return bad(c, '"outcome" must be paid, cancel or fail');
+  const { paySign, ...signed } = fields;
+  if (!signatureHolds(signed, paySign)) return bad(c, '签名错误');
+  const state = c.var.emu.state;
+  const record = recordOfPackage(state, signed.package);
+  if (!record) return bad(c, PAY_SERVICE_SAYS.noRecord, 404);
+  // A good signature over other parameters than the record's is an old set of them.
+  if (FIELDS.some((name) => record.params[name] !== signed[name]) || record.status !== 'unpaid') return c.json({ error: '该支付参数已使用' }, 409);
+  const at = new Date();
+  record.settledAt = at.getTime();
+  if (outcome === 'paid') {
+    record.status = 'paid';
+    record.feeId = settle(state.fee, record, at).feeId;
+    state.fortune.beans.set(record.customer, (state.fortune.beans.get(record.customer) ?? 0) + record.beans);
+  } else record.status = outcome === 'cancel' ? 'cancelled' : 'failed';
+  return c.json(recordView(state, record));
+}
+
+export const pay: Domain = {
+  veyra(router) {
+    router.post('/qv-trade-manage/record/pay', signedIn, (c) => {
+      const state = c.var.emu.state;
+      if (state.pay.switches.unifyPayRefused) return c.json(fail(PAY_SERVICE_SAYS.refused));
+      const fields = body(c);
+      const checked = checkPayment(state.fee, state.house, c.var.customer, fields);
+      if (!checked.ok) return c.json(fail(checked.description));
+      const { houseId, areaId, businessType, details, fen } = checked.data;
+      const estimate = fortuneEstimate(state.fee, { amount: yuanText(fen), dealType: businessType, projectId: areaId });
+      const now = new Date();
+      const recordId = `PR${day(now)}${String(state.pay.nextRecord++).padStart(4, '0')}`;
+      const unsigned = { timeStamp: String(Math.floor(now.getTime() / 1000)), nonceStr: randomBytes(16).toString('hex'), package: `${PACKAGE_PREFIX}${recordId}`, signType: SIGN_TYPE };
+      const params = { ...unsigned, paySign: signFields(unsigned) };
+      state.pay.records.push({
+        recordId,
+        customer: c.var.customer.id,
+        houseId,
+        areaId,
+        businessType,
+        subjectTitle: typeof fields.subjectTitle === 'string' && fields.subjectTitle !== '' ? fields.subjectTitle : businessType === 2 ? '物业缴费' : '物业充值',
+        fen,
+        details,
+        beans: estimate.ok ? estimate.data : 0,
+        status: 'unpaid',
+        createdAt: now.getTime(),
+        settledAt: null,
+        feeId: null,
+        params,
+      });
+      return c.json(ok(params));
+    });
+
+    router.get('/qv-trade-manage/record/getRecordStatus', signedIn, (c) => {
+      const record = c.var.emu.state.pay.records.find((one) => one.recordId === c.req.query('recordId') && one.customer === c.var.customer.id);
+      if (!record) return c.json(fail(PAY_SERVICE_SAYS.noRecord));
+      return c.json(ok({ recordId: record.recordId, status: record.status === 'paid' ? RECORD_STATUS.paid : RECORD_STATUS.open }));
+    });
+  },
+
+  services(router) {
+    /** What the pay sheet shows for a set of parameters: payee, title and amount. */
+    router.get('/wxpay/order', (c) => {
+      const record = recordOfPackage(c.var.emu.state, c.req.query('package'));
+      if (!record) return bad(c, PAY_SERVICE_SAYS.noRecord, 404);
+      const view = recordView(c.var.emu.state, record);
+      return c.json({ recordId: view.recordId, payee: view.payee, subjectTitle: view.subjectTitle, amount: view.amount, status: view.status });
+    });
+
+    router.post('/wxpay/confirm', (c) => confirm(c));
+  },
+
+  control(router) {
+    router.get('/payments', (c) => {
+      const { houseId, status } = c.req.query();
+      const state = c.var.emu.state;
+      return c.json(state.pay.records.filter((one) => (houseId === undefined || one.houseId === houseId) && (status === undefined || one.status === status)).map((one) => recordView(state, one)));
+    });
+
+    router.get('/payments/:recordId', (c) => {
+      const record = c.var.emu.state.pay.records.find((one) => one.recordId === c.req.param('recordId'));
+      return record ? c.json(recordView(c.var.emu.state, record)) : bad(c, `no payment ${c.req.param('recordId')}`, 404);
+    });
+
+    /** Fortune beans earned by payments, per customer id. */
+    router.get('/fortune-beans', (c) => c.json(Object.fromEntries(c.var.emu.state.fortune.beans)));
+  },
+
+  switches: (state) => state.pay.switches,
+};
