@@ -115,8 +115,9 @@ describe('household members', () => {
     expect(upload.body.memberId).toBe('13');
 
     await expect.poll(() => child.getByRole('button', { name: '人脸修改' }).isVisible(), { timeout: 6000 }).toBe(true);
-    const reloaded = (await journey.control('/log')).map((r: { path: string }) => r.path.split('/').pop());
-    expect(reloaded).toEqual(['addFace', 'getHouseDetail', 'deviceIsExist', 'getMembers']);
+    const logged = (await journey.control('/log')).map((r: { path: string }) => r.path.split('/').pop());
+    // What the upload set off (a request of the first load may still land after the log was cleared).
+    expect(logged.slice(logged.indexOf('addFace'))).toEqual(['addFace', 'getHouseDetail', 'deviceIsExist', 'getMembers']);
     await expect.poll(() => page.locator('.feedback-box').count()).toBe(0);
   });
 

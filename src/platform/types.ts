@@ -194,6 +194,62 @@ export interface Wechat {
   dismiss(): void;
 }
 
+/** The five fields of a WeChat Pay order, handed to the pay request unchanged. */
+export interface WxPayParams {
+  timeStamp: string;
+  nonceStr: string;
+  package: string;
+  signType: string;
+  paySign: string;
+}
+
+/**
+ * How a payment ended. A failure's `message` is the payment service's text; exactly
+ * "requestPayment:fail cancel" when the user cancelled.
+ */
+export type PayOutcome = { ok: true } | { ok: false; message: string };
+
+/** What the simulated pay sheet shows; a real WeChat Pay reads both from its own order. */
+export interface PaySummary {
+  payee: string;
+  /** Yuan as shown, two decimals ("201.00"). */
+  amount: string;
+}
+
+/** The phone's payment services (WeChat Pay among them). */
+export interface Payment {
+  /** Ids of the payment providers this phone offers ("wxpay" for WeChat Pay). */
+  providers(): Promise<string[] | Refusal>;
+  /** Settles once the user has paid, cancelled or failed; it never rejects. */
+  request(provider: string, params: WxPayParams, summary?: PaySummary): Promise<PayOutcome>;
+}
+
+/** Opening a WeChat mini program: its original identifier, the page path with query, and its edition (0 = release). */
+export interface MiniProgramLaunch {
+  id: string;
+  path: string;
+  type: 0 | 1 | 2;
+}
+
+/** The phone's share services, through which the WeChat one also opens mini programs. */
+export interface Share {
+  /** Ids of the share providers ("weixin" for WeChat). */
+  providers(): Promise<string[] | Refusal>;
+  launchMiniProgram(provider: string, launch: MiniProgramLaunch): Promise<{ ok: true } | Refusal>;
+}
+
+/**
+ * The mini program's side, for the pages of this page set that the maker's mini program opens
+ * (the payment receiving page). Outside the mini program both operations do nothing.
+ */
+export interface MiniProgram {
+  /** Whether these pages run inside the mini program now. */
+  inside(): boolean;
+  hideHomeButton(): void;
+  /** Brings the app to the front with `args` as its launch arguments. */
+  launchApp(args: string): Promise<boolean>;
+}
+
 export interface PickedImage {
   file: Blob;
   name: string;
@@ -235,4 +291,7 @@ export interface Platform {
   geo: Geo;
   phone: Phone;
   documents: Documents;
+  payment: Payment;
+  share: Share;
+  miniProgram: MiniProgram;
 }

@@ -56,24 +56,28 @@ const recordView = (state: State, one: PaymentRecord) => ({
 const recordOfPackage = (state: State, value: unknown) =>
   typeof value === 'string' && value.startsWith(PACKAGE_PREFIX) ? state.pay.records.find((one) => one.recordId === value.slice(PACKAGE_PREFIX.length)) : undefined;
 
-/** The pay sheet's answer: outcome `paid`, `cancel` or `fail` for the five parameters it was given. */
+/**
+ * The pay sheet's answer: outcome `paid`, `cancel` or `fail` for the five parameters it was given.
+ * It answers `{ ok, message? }` as the sheet reads it, with the payment record beside `ok`.
+ */
 async function confirm(c: Context<EmuEnv>) {
   const input = await jsonBody(c);
-  if (!input) return bad(c, NOT_AN_OBJECT);
+  const refuse = (message: string, status: 400 | 404 | 409 = 400) => c.json({ ok: false, message, error: message }, status);
+  if (!input) return refuse(NOT_AN_OBJECT);
   const fields: Record<string, string> = {};
   for (const name of [...FIELDS, 'paySign'] as const) {
-    if (typeof input[name] !== 'string' || input[name] === '') return bad(c, `"${name}" must be a text`);
+    if (typeof input[name] !== 'string' || input[name] === '') return refuse(`"${name}" must be a text`);
     fields[name] = input[name] as string;
   }
   const outcome = input.outcome;
-  if (outcome !== 'paid' && outcome !== 'cancel' && outcome !== 'fail') return bad(c, '"outcome" must be paid, cancel or fail');
+  if (outcome !== 'paid' && outcome !== 'cancel' && outcome !== 'fail') return refuse('"outcome" must be paid, cancel or fail');
   const { paySign, ...signed } = fields;
-  if (!signatureHolds(signed, paySign)) return bad(c, '签名错误');
+  if (!signatureHolds(signed, paySign)) return refuse('签名错误');
   const state = c.var.emu.state;
   const record = recordOfPackage(state, signed.package);
-  if (!record) return bad(c, PAY_SERVICE_SAYS.noRecord, 404);
+  if (!record) return refuse(PAY_SERVICE_SAYS.noRecord, 404);
   // A good signature over other parameters than the record's is an old set of them.
-  if (FIELDS.some((name) => record.params[name] !== signed[name]) || record.status !== 'unpaid') return c.json({ error: '该支付参数已使用' }, 409);
+  if (FIELDS.some((name) => record.params[name] !== signed[name]) || record.status !== 'unpaid') return refuse('该支付参数已使用', 409);
   const at = new Date();
   record.settledAt = at.getTime();
   if (outcome === 'paid') {
@@ -81,7 +85,7 @@ async function confirm(c: Context<EmuEnv>) {
     record.feeId = settle(state.fee, record, at).feeId;
     state.fortune.beans.set(record.customer, (state.fortune.beans.get(record.customer) ?? 0) + record.beans);
   } else record.status = outcome === 'cancel' ? 'cancelled' : 'failed';
-  return c.json(recordView(state, record));
+  return c.json({ ok: true, ...recordView(state, record) });
 }
 
 export const pay: Domain = {

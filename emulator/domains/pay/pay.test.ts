@@ -88,6 +88,7 @@ describe('the pay sheet answer', () => {
     const params = await created();
     const answer = await confirm(tamper(params));
     expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ ok: false });
     expect((await t.control('/payments'))[0].status).toBe('unpaid');
     expect((await confirm(params)).status).toBe(200);
   });
@@ -96,7 +97,7 @@ describe('the pay sheet answer', () => {
     const params = await created();
     expect((await confirm(params, outcome)).status).toBe(200);
     const again = await confirm(params, 'paid');
-    expect([again.status, await again.json()]).toEqual([409, { error: '该支付参数已使用' }]);
+    expect([again.status, await again.json()]).toEqual([409, { ok: false, message: '该支付参数已使用', error: '该支付参数已使用' }]);
   });
 
   it.each([
@@ -106,7 +107,8 @@ describe('the pay sheet answer', () => {
   ])('outcome %s leaves the record %s, the arrears check at %i and the record status at %i', async (outcome, status, arrears, recordStatus) => {
     const params = await created();
     const answer = await (await confirm(params, outcome)).json();
-    expect(answer.status).toBe(status);
+    // What the pay sheet reads: the confirmation went through, whatever the resident chose.
+    expect(answer).toMatchObject({ ok: true, status });
     const zhang = await as(0);
     expect((await zhang.get(`/qv-veyra-manage/charge/checkArrears?houseId=${HOUSE.zhangHome}`)).data[0].arrears).toBe(arrears);
     expect((await zhang.get(`/qv-trade-manage/record/getRecordStatus?recordId=${answer.recordId}`)).data.status).toBe(recordStatus);

@@ -3,7 +3,7 @@
  * `window.HelinNative` before the app starts; every member is optional, and each service falls
  * back to the emulator's simulated one when its member is missing.
  */
-import type { Documents, Geo, Media, Phone, Push, Runtime, Wechat } from '../types';
+import type { Documents, Geo, Media, MiniProgram, Payment, Phone, Push, Runtime, Share, Wechat } from '../types';
 
 export interface NativeBridge {
   platform?: 'android' | 'ios';
@@ -14,6 +14,11 @@ export interface NativeBridge {
   geo?: Geo;
   phone?: Phone;
   documents?: Documents;
+  payment?: Payment;
+  /** Its WeChat share service also launches the real mini program. */
+  share?: Share;
+  /** Present when the page set runs inside the real mini program. */
+  miniProgram?: MiniProgram;
 }
 
 export function nativeBridge(): NativeBridge | undefined {

@@ -1,11 +1,13 @@
 import type { Platform } from '../types';
 import { createAddressBar } from './address';
 import { nativeBridge } from './bridge';
-import { createServiceChannel } from './channel';
+import { createServiceChannel, type ServiceChannel } from './channel';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
+import { createMiniProgramWindow } from './miniprogram';
 import { createDocuments, createGeo, createPhone } from './outside';
+import { createPayment } from './pay';
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
@@ -23,19 +25,31 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
   });
   const bridge = nativeBridge();
   const channel = createServiceChannel(servicesUrl);
+  const mini = createMiniProgramWindow(bridge);
+  // The runtime hears launch arguments from the emulator's channel and from the mini program's window alike.
+  const launches = {
+    on: ((event: string, handler: (data: { args?: string }) => void) => {
+      if (event === 'launch') mini.onReturn((args) => handler({ args }));
+      (channel.on as (name: string, listener: typeof handler) => void)(event, handler);
+    }) as ServiceChannel['on'],
+    clientId: () => channel.clientId(),
+  } satisfies ServiceChannel;
   return {
     store: createLocalStore(),
     http: createHttp(),
     feedback: createFeedback(),
     device: createDevice(bridge),
     push: createPush(bridge, channel),
-    runtime: createRuntime(bridge, channel, built),
+    runtime: createRuntime(bridge, launches, built),
     address: createAddressBar(),
     wechat: createWechat(bridge, servicesUrl),
     media: bridge?.media ?? createMedia(),
     geo: bridge?.geo ?? createGeo(),
     phone: bridge?.phone ?? createPhone(),
     documents: bridge?.documents ?? createDocuments(),
+    payment: createPayment(bridge, servicesUrl),
+    share: mini.share,
+    miniProgram: mini.miniProgram,
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

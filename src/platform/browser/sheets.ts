@@ -7,8 +7,8 @@ export interface WechatAccount {
 }
 
 /**
- * Sheets the browser platform draws itself (BrowserSheets.vue): the list picker and the
- * simulated WeChat authorisation. `wanted` turns true on first use, so their code loads late.
+ * Sheets the browser platform draws itself (BrowserSheets.vue): the list picker, the
+ * simulated WeChat authorisation and pay sheet, and the simulated mini program's window. `wanted` turns true on first use, so their code loads late.
  */
 export const sheets = reactive({
   wanted: false,
@@ -18,5 +18,19 @@ export const sheets = reactive({
     accounts: [] as WechatAccount[],
     error: '',
     choose: (_openid: string | undefined) => {},
+  },
+  pay: {
+    open: false,
+    /** True while the emulator settles the choice. */
+    busy: false,
+    payee: '',
+    amount: '',
+    choose: (_choice: 'paid' | 'cancel' | 'fail') => {},
+  },
+  miniProgram: {
+    open: false,
+    /** The address the framed mini program shows. */
+    src: '',
+    homeHidden: false,
   },
 });

@@ -6,13 +6,16 @@ import type {
   HttpRequest,
   InstallOutcome,
   LocalStore,
+  MiniProgramLaunch,
   ModalOptions,
+  PayOutcome,
   PickedImage,
   Platform,
   Refusal,
   ShareMessage,
   UploadRequest,
   WechatAuthorization,
+  WxPayParams,
   WechatUserInfo,
 } from '../types';
 
@@ -53,6 +56,13 @@ export interface FakePlatform extends Platform {
     openUrl: boolean;
     openDocument: boolean;
     platform: 'android' | 'ios' | 'web';
+    payProviders: string[] | Refusal;
+    /** Outcome of the next pay requests, in order; success when none is left. */
+    pays: PayOutcome[];
+    shareProviders: string[] | Refusal;
+    launchMiniProgram: (launch: MiniProgramLaunch) => { ok: true } | Refusal;
+    /** Whether the pages run inside the mini program. */
+    insideMiniProgram: boolean;
   };
   /** Simulated outside events. */
   emit: {
@@ -98,6 +108,11 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
     openUrl: true,
     openDocument: true,
     platform: 'android',
+    payProviders: ['alipay', 'wxpay'],
+    pays: [],
+    shareProviders: ['sinaweibo', 'weixin'],
+    launchMiniProgram: () => ({ ok: true }),
+    insideMiniProgram: false,
   };
   const realHttp = typeof http === 'function' ? undefined : http;
 
@@ -238,6 +253,34 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       async open(file, name) {
         record('documents', 'open', file, name);
         return script.openDocument;
+      },
+    },
+    payment: {
+      async providers() {
+        record('payment', 'providers');
+        return script.payProviders;
+      },
+      async request(provider: string, params: WxPayParams, summary) {
+        record('payment', 'request', provider, params, summary);
+        return script.pays.length ? script.pays.shift()! : { ok: true };
+      },
+    },
+    share: {
+      async providers() {
+        record('share', 'providers');
+        return script.shareProviders;
+      },
+      async launchMiniProgram(provider, launch) {
+        record('share', 'launchMiniProgram', provider, launch);
+        return script.launchMiniProgram(launch);
+      },
+    },
+    miniProgram: {
+      inside: () => script.insideMiniProgram,
+      hideHomeButton: () => void record('miniProgram', 'hideHomeButton'),
+      async launchApp(args) {
+        record('miniProgram', 'launchApp', args);
+        return script.insideMiniProgram;
       },
     },
     emit: {

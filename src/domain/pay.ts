@@ -1,0 +1,186 @@
+// Property payments: the PaymentRequest that `unifyPay` creates a payment from, the hand-off that
+// carries it to the mini program's receiving page, and the fortune estimate shown beside a total.
+// Amounts are summed in fen and leave as yuan numbers with at most two decimals.
+import { EndpointCatalogue } from '../common/endpoints';
+import { type Fen, sumFen, yuanOf, yuanText } from '../common/money';
+import { handoffJson, handoffPath } from '../common/pay';
+import type { ApiResponse, FetchFn } from '../common/request';
+import { checked, isRecord } from '../common/request';
+import type { WxPayParams } from '../platform/types';
+
+export type { WxPayParams } from '../platform/types';
+
+/** 2 pays arrears, 1 prepays into the house's fee accounts; also the hand-off's `type`. */
+export const PaymentKind = { prepayment: 1, arrears: 2 } as const;
+export type PaymentKind = (typeof PaymentKind)[keyof typeof PaymentKind];
+
+export interface PaymentDetail {
+  originalId: string | number;
+  originalName: string;
+  /** Yuan. */
+  amount: number;
+  intro: '微支付';
+}
+
+/** The house and community paid for; sent as JSON text in `originalData`. */
+export interface PaymentOrigin {
+  areaId: string;
+  areaName: string;
+  houseId: string | number;
+  houseName: string;
+  ownerId: string | number;
+  ownerName: string;
+  cityId: string | null;
+  cityName: string | null;
+}
+
+export interface PaymentRequest {
+  payWay: 1;
+  srcSys: 1;
+  originalId: string | number;
+  originalData: string;
+  businessType: PaymentKind;
+  subjectTitle: string;
+  /** Yuan. */
+  amount: number;
+  /** Yuan. */
+  payAmount: number;
+  integral: 0;
+  details: PaymentDetail[];
+}
+
+export interface HandoffData {
+  type: PaymentKind;
+  /** The session token at the moment of the hand-off. */
+  token: string;
+  param: PaymentRequest;
+}
+
+/** The community's property company: the payment's city identifier and name. */
+export interface Company {
+  fldGuid: string;
+  fldName: string;
+}
+
+/** The house as the payment needs it (a HouseDetail). */
+export interface PaidHouse {
+  houseId: string | number;
+  ownerId: string | number;
+  name?: string;
+  areaId: string;
+  areaName?: string;
+  project?: string;
+  houseName?: string;
+}
+
+/** One item paid: a fee item (ChargeId, Name) or a prepaid account (accountID, accountName). */
+export interface PaidItem {
+  id: string | number;
+  name: string;
+  amount: Fen;
+}
+
+export function paymentOrigin(house: PaidHouse, company: Company | undefined): PaymentOrigin {
+  return {
+    areaId: house.areaId,
+    areaName: house.project || house.areaName || '',
+    houseId: house.houseId,
+    houseName: house.houseName ?? '',
+    ownerId: house.ownerId,
+    ownerName: house.name ?? '',
+    cityId: company ? company.fldGuid : null,
+    cityName: company ? company.fldName : null,
+  };
+}
+
+const SUBJECT: Record<PaymentKind, string> = { [PaymentKind.arrears]: '物业缴费', [PaymentKind.prepayment]: '物业充值' };
+
+/** The payment of `items` in their order; `amount` and `payAmount` are their sum. */
+export function paymentRequest(kind: PaymentKind, house: PaidHouse, company: Company | undefined, items: readonly PaidItem[]): PaymentRequest {
+  const total = yuanOf(sumFen(items.map((item) => item.amount)));
+  return {
+    payWay: 1,
+    srcSys: 1,
+    originalId: house.ownerId,
+    originalData: JSON.stringify(paymentOrigin(house, company)),
+    businessType: kind,
+    subjectTitle: SUBJECT[kind],
+    amount: total,
+    payAmount: total,
+    integral: 0,
+    details: items.map((item) => ({ originalId: item.id, originalName: item.name, amount: yuanOf(item.amount), intro: '微支付' })),
+  };
+}
+
+export function handoffData(kind: PaymentKind, token: string, param: PaymentRequest): HandoffData {
+  return { type: kind, token, param };
+}
+
+/** The receiving page's path carrying `data`. */
+export function handoffDataPath(data: HandoffData): string {
+  return handoffPath(data);
+}
+
+const isId = (value: unknown): value is string | number => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+const isYuan = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function isPaymentRequest(value: unknown): value is PaymentRequest {
+  if (!isRecord(value)) return false;
+  const { originalId, originalData, businessType, subjectTitle, amount, payAmount, details } = value;
+  return (
+    isId(originalId) &&
+    typeof originalData === 'string' &&
+    (businessType === PaymentKind.arrears || businessType === PaymentKind.prepayment) &&
+    typeof subjectTitle === 'string' &&
+    isYuan(amount) &&
+    isYuan(payAmount) &&
+    Array.isArray(details) &&
+    details.every((detail) => isRecord(detail) && isId(detail.originalId) && isYuan(detail.amount))
+  );
+}
+
+/**
+ * The hand-off a receiving page was opened with, from its query as written (the text after "?" or
+ * its values); undefined when absent or not a hand-off.
+ */
+export function readHandoff(rawQuery: string | Readonly<Record<string, string>>): HandoffData | undefined {
+  const value = handoffJson(rawQuery);
+  if (!isRecord(value)) return undefined;
+  const { type, token, param } = value;
+  if ((type !== PaymentKind.arrears && type !== PaymentKind.prepayment) || typeof token !== 'string' || !isPaymentRequest(param)) return undefined;
+  return { type, token, param };
+}
+
+export function isWxPayParams(value: unknown): value is WxPayParams {
+  return isRecord(value) && (['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const).every((field) => typeof value[field] === 'string');
+}
+
+/** Only the five fields go on to WeChat Pay, unchanged. */
+function wxPayParamsOf(data: unknown): WxPayParams | undefined {
+  if (!isWxPayParams(data)) return undefined;
+  const { timeStamp, nonceStr, package: pkg, signType, paySign } = data;
+  return { timeStamp, nonceStr, package: pkg, signType, paySign };
+}
+
+/** Creates the payment; its answer is the WeChat Pay order. */
+export function createPayment(fetch: FetchFn, request: PaymentRequest): Promise<ApiResponse<WxPayParams>> {
+  return checked(fetch('post', EndpointCatalogue.unifyPay, { ...request }, true), wxPayParamsOf);
+}
+
+export function fetchCompany(fetch: FetchFn, areaId: string): Promise<ApiResponse<Company>> {
+  return checked(fetch('get', EndpointCatalogue.getCompanyByAreaId, { areaId }, false), (data) =>
+    isRecord(data) && typeof data.fldGuid === 'string' && typeof data.fldName === 'string' ? { fldGuid: data.fldGuid, fldName: data.fldName } : undefined,
+  );
+}
+
+/**
+ * The fortune beans a payment of `total` is expected to earn: 0 for a total of zero or less, without
+ * asking; undefined when the back end could not say (the previous estimate then stays).
+ */
+export async function fortuneEstimate(fetch: FetchFn, total: Fen, kind: PaymentKind, projectId: string): Promise<number | undefined> {
+  if (total <= 0) return 0;
+  const res = await fetch('post', EndpointCatalogue.getPreFortuneCount, { amount: yuanText(total), dealType: kind, projectId }, true);
+  if (!res.success) return undefined;
+  const count = typeof res.data === 'string' && res.data.trim() !== '' ? Number(res.data) : res.data;
+  return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
+}
