@@ -10,7 +10,8 @@ import { startEmulator } from '../emulator/server';
 import { describeFindings, screenChecks, type Finding } from './accessibility';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
+// HELIN_DIST points the journeys at another build (e.g. `vite build --outDir` elsewhere).
+const dist = process.env.HELIN_DIST || fileURLToPath(new URL('../dist', import.meta.url));
 
 export interface Journey {
   url: string;

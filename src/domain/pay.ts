@@ -3,10 +3,10 @@
 // Amounts are summed in fen and leave as yuan numbers with at most two decimals.
 import { EndpointCatalogue } from '../common/endpoints';
 import { type Fen, sumFen, yuanOf, yuanText } from '../common/money';
-import { handoffJson, handoffPath } from '../common/pay';
+import { type HandoffLaunch, handoffJson, handoffPath, launchHandoff } from '../common/pay';
 import type { ApiResponse, FetchFn } from '../common/request';
 import { checked, isRecord } from '../common/request';
-import type { WxPayParams } from '../platform/types';
+import type { Share, WxPayParams } from '../platform/types';
 
 export type { WxPayParams } from '../platform/types';
 
@@ -119,6 +119,14 @@ export function handoffData(kind: PaymentKind, token: string, param: PaymentRequ
 /** The receiving page's path carrying `data`. */
 export function handoffDataPath(data: HandoffData): string {
   return handoffPath(data);
+}
+
+/**
+ * Hands the payment to the mini program's receiving page: the hand-off carries the session token of
+ * this moment. 'unavailable' when WeChat cannot launch it; the caller then does nothing more.
+ */
+export function handOffPayment(share: Share, miniProgramId: string, kind: PaymentKind, token: string, request: PaymentRequest): Promise<HandoffLaunch> {
+  return launchHandoff(share, miniProgramId, handoffDataPath(handoffData(kind, token, request)));
 }
 
 const isId = (value: unknown): value is string | number => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
