@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 // Cold starts of the first page with Lighthouse's mobile preset (a 412 px phone screen, CPU 4x slower, Slow 4G),
 // one load per run, either the first start ever or a return start. Each run begins with the origin forgotten: no
 // storage of any kind and nothing in the HTTP cache.
@@ -218,6 +219,8 @@ function readResult(lhr: Lhr, throttling: Throttling): ColdStart {
   // network (from the cache included).
   const lcpPicture: string | undefined = details('prioritize-lcp-image')?.debugData?.initiatorPath?.[0]?.url;
   const requests = items('network-requests');
+  // BENCH_REQUESTS=file appends each run's requests with their timings, to see where a start waits.
+  if (process.env.BENCH_REQUESTS) appendFileSync(process.env.BENCH_REQUESTS, `${JSON.stringify({ throttling, requests })}\n`);
   // A simulated run observes an unthrottled load, whose requests are too quick for their order to mean waiting.
   return {
     fcp: value('first-contentful-paint'),

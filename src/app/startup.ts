@@ -8,6 +8,8 @@ import { RPX_RATIO, WINDOW_HEIGHT } from './runtime';
 
 export { RPX_RATIO, WINDOW_HEIGHT };
 export const DEFAULT_SHARE = 'DEFAULT-SHARE';
+/** However slowly the first page starts, the tab icons come by then. */
+export const ICONS_AT_LATEST_MS = 2500;
 
 /** Launch: push handlers, screen measures and share texts in the background, then the stored session. */
 export function launch(services: Services): void {
@@ -66,6 +68,10 @@ export async function boot(services: Services): Promise<void> {
   launch(services);
   const { runtime, address } = services.platform;
   address.onBack((steps) => void services.pages.back(steps));
+  // The tab icons wait until the home tab's banner picture is on its way (it asks for them then),
+  // so that they never hold one of the browser's few connections while the first page's data and
+  // main picture wait for one; whatever the first page does, they come by ICONS_AT_LATEST_MS.
+  setTimeout(() => services.tabBar.showIcons(), ICONS_AT_LATEST_MS);
   await services.pages.start(address.initial());
   runtime.onShow(() => void show(services));
   runtime.onHide(hide);

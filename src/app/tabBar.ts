@@ -9,10 +9,13 @@ export interface TabBar {
   hide(): void;
   /** Tab 2 as the door-opening tab (mock mode) or as the shop tab. */
   setDoorTab(door: boolean): void;
+  /** Whether the icons are asked for yet: at start they wait for the first page's main picture. */
+  readonly iconsShown: boolean;
+  showIcons(): void;
 }
 
 export function createTabBar(): TabBar {
-  const state = reactive({ items: TabBarItems.map((item) => ({ ...item })), visible: true });
+  const state = reactive({ items: TabBarItems.map((item) => ({ ...item })), visible: true, iconsShown: false });
   const shop = TabBarItems[2];
   return {
     get items() {
@@ -25,6 +28,10 @@ export function createTabBar(): TabBar {
       const item = state.items[index];
       if (item) Object.assign(item, change);
     },
+    get iconsShown() {
+      return state.iconsShown;
+    },
+    showIcons: () => void (state.iconsShown = true),
     show: () => (state.visible = true),
     hide: () => (state.visible = false),
     setDoorTab(door) {

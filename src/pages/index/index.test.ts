@@ -439,4 +439,13 @@ describe('home tab: first paint', () => {
     expect(order.indexOf(postGetDiy.path)).toBeLessThan(order.indexOf(getManagementListByprojectId.path));
     expect(await app.sent(postGetDiy)).toHaveLength(1);
   });
+
+  it('draws the banners before it asks for the other sections, and only then lets the tab icons load', async () => {
+    app = await openPage(PATH, index, { customer: 0, before: (h) => h.fault(postGetDiy, { delayMs: 100, times: 1 }) });
+    const { tabBar } = app.services;
+    expect(tabBar.iconsShown).toBe(false);
+    await until(async () => (await app.sent(getPortalList)).length > 0);
+    expect(app.page.state.bannerList.length).toBeGreaterThan(0);
+    expect(tabBar.iconsShown).toBe(true);
+  });
 });

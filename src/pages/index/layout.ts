@@ -1,5 +1,6 @@
 // The server-laid-out body of the home tab: banners, portals, notices and custom blocks, the
 // goods prices of those blocks, and the fixed content of mock mode.
+import { nextTick } from 'vue';
 import { assetUrl } from '../../app/assets';
 import type { PageContext } from '../../app/runtime';
 import { fenOf, yuanOf } from '../../common/money';
@@ -148,7 +149,7 @@ export function mockContent(complaintHotline: string): { bannerList: LayoutItem[
 }
 
 export function createLayout(ctx: PageContext, state: LayoutState, isMock: () => boolean) {
-  const { platform, fetch, endpoints, session, tips } = ctx.services;
+  const { platform, fetch, endpoints, session, tips, tabBar } = ctx.services;
 
   /** Fills in the prices of the goods items of a custom-block section from the shop. */
   async function priceGoods(children: ChildSection[], member: boolean, kind: string): Promise<ChildSection[]> {
@@ -179,17 +180,21 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
     if (JSON.stringify(state[key]) !== JSON.stringify(value)) state[key] = value;
   }
 
-  function showBanners(section: LayoutSection): void {
+  /** Draws the banners; once their picture is asked for, the tab icons may be too. */
+  async function showBanners(section: LayoutSection): Promise<void> {
     const banners = list<LayoutItem>(section.veyraDiyDataResList);
-    if (JSON.stringify(state.bannerList) === JSON.stringify(banners)) return;
-    state.bannerList = banners;
-    state.bannerIndex = 0;
+    if (JSON.stringify(state.bannerList) !== JSON.stringify(banners)) {
+      state.bannerList = banners;
+      state.bannerIndex = 0;
+    }
+    await nextTick();
+    tabBar.showIcons();
   }
 
   async function fillSection(section: LayoutSection, index: number, member: Promise<boolean>): Promise<void> {
     switch (section.category) {
       case Category.banners:
-        return showBanners(section);
+        return; // drawn first, by applyLayout
       case Category.portals: {
         const params = { currentPage: 1, pageSize: 8, topStatus: 1, status: 1 };
         const res = await ctx.latest('portals', fetchPortals(fetch, params));
@@ -229,6 +234,10 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
       const sections = list<LayoutSection>(res.data?.veyraDiySectionRes);
       rememberLayout(platform.store, request.areaId, sections);
       if (sections.length === 0) return;
+      // The banner picture is the first thing a resident sees: it is asked for before the other
+      // sections' requests take the browser's few connections.
+      const banners = sections.find((section) => section.category === Category.banners);
+      if (banners) await step(showBanners(banners));
       const member = step(fetchMembership(fetch));
       member.catch(() => {});
       sections.forEach((section, index) => void fillSection(section, index, member).catch(() => {}));
@@ -249,12 +258,13 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
   function showRemembered(): void {
     const sections = rememberedLayout(platform.store, chosenAreaId(platform.store));
     const banners = sections?.find((section) => section.category === Category.banners);
-    if (banners) showBanners(banners);
+    if (banners) void showBanners(banners);
   }
 
   /** Mock mode's fixed content; what mock mode does not load is cleared, so no normal-mode block stays. */
   function fillMock(complaintHotline: string): void {
     Object.assign(state, mockContent(complaintHotline), { bannerIndex: 0, noticeList: [], diyList: [], phoneList: [], pickerArr: [] });
+    void nextTick(() => tabBar.showIcons());
   }
 
   return { loadLayout, requestLayout, applyLayout, showRemembered, fillMock };
