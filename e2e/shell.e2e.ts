@@ -3,6 +3,11 @@ import { pushReady, useJourney, topPage } from './harness';
 
 const journey = useJourney();
 
+async function signedIn(hash: string) {
+  const { user } = await journey.control('/sessions', { customer: 0 });
+  return journey.open(hash, { 'LOGIN-INFO': user });
+}
+
 const tabBar = (page: import('playwright-core').Page) => page.locator('nav.tab-bar');
 
 describe('the shell', () => {
@@ -38,7 +43,7 @@ describe('the shell', () => {
   });
 
   it('a return to the app with launch arguments opens their page', async () => {
-    const page = await journey.open('#/pages/payarrears/payarrears');
+    const page = await signedIn('#/pages/messagelist/messagelist');
     await pushReady(journey);
     await journey.control('/launch', { args: '../payfee/payfee' });
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/payfee/payfee');
@@ -46,7 +51,7 @@ describe('the shell', () => {
   });
 
   it('an address with a page path opens it, and the browser back leaves it', async () => {
-    const page = await journey.open('#/pages/feerecord/feerecord');
+    const page = await signedIn('#/pages/feerecord/feerecord?id=20230915001');
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/feerecord/feerecord');
     expect(await topPage(page).locator('.page-frame__title').textContent()).toBe('房屋账单');
     expect(await tabBar(page).isVisible()).toBe(false);
@@ -54,7 +59,7 @@ describe('the shell', () => {
     await topPage(page).getByLabel('返回').click();
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/index/index');
 
-    await page.evaluate(() => (location.hash = '#/pages/prepay/prepay'));
+    await page.evaluate(() => (location.hash = '#/pages/prepay/prepay?id=20230915001'));
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/prepay/prepay');
     await page.goBack();
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/index/index');

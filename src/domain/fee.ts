@@ -1,0 +1,91 @@
+// Property fees as the fee screens read them: the communities open for online payment, which bound
+// houses owe, and the unpaid fee items of one house. Amounts arrive in yuan (numbers or texts) and
+// are held in fen beside the yuan numbers the screens show, so totals are exact.
+import { EndpointCatalogue } from '../common/endpoints';
+import { type Fen, fenOfYuan, sumFen, yuanOf, yuanText } from '../common/money';
+import type { ApiResponse, FetchFn } from '../common/request';
+import { checked, rows } from '../common/request';
+
+/** `arrears` 2 is a house that owes nothing; any other value, and no entry at all, is arrears. */
+export const NO_ARREARS = 2;
+
+export interface ArrearsState {
+  houseId: string;
+  arrears: unknown;
+}
+
+/** One unpaid charge of getFee, with its amounts read as numbers and `allFee` computed on arrival. */
+export interface FeeItem {
+  ChargeId: string | number;
+  Name: string;
+  /** Its period or description. */
+  Desc: string;
+  /** Yuan. */
+  Amount: number;
+  /** Yuan. */
+  LateFee: number;
+  /** `LateFee` + `Amount` with exactly two decimals. */
+  allFee: string;
+  /** `LateFee` + `Amount` in fen: what the item adds to a total. */
+  fen: Fen;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+const isId = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/** No list at all is none; a list's entries without a text or number id are left out. */
+function listOf<T>(data: unknown, read: (row: Record<string, unknown>) => T | undefined): T[] | undefined {
+  if (data === null || data === undefined || data === '') return [];
+  if (!Array.isArray(data)) return undefined;
+  return rows<Record<string, unknown>>(data).flatMap((row) => {
+    const value = read(row);
+    return value === undefined ? [] : [value];
+  });
+}
+
+/** The ids of the communities where online payment is open. */
+export function fetchOpenPayProjects(fetch: FetchFn): Promise<ApiResponse<string[]>> {
+  return checked(fetch('get', EndpointCatalogue.getOpenPayAreaList, {}, false), (data) =>
+    listOf(data, (row) => (isId(row.projectId) ? text(row.projectId) : undefined)),
+  );
+}
+
+/** A house is open for payment when its community id is an open project's, whatever the letter case. */
+export function isOpenForPay(areaId: unknown, projects: readonly string[]): boolean {
+  const id = text(areaId).toLowerCase();
+  return id !== '' && projects.some((project) => project.toLowerCase() === id);
+}
+
+/** The arrears state of the houses, asked for all at once. */
+export function fetchArrears(fetch: FetchFn, houseIds: readonly string[]): Promise<ApiResponse<ArrearsState[]>> {
+  return checked(fetch('get', EndpointCatalogue.checkIfArrears, { houseId: houseIds.join(',') }, false), (data) =>
+    listOf(data, (row) => (isId(row.houseId) ? { houseId: text(row.houseId), arrears: row.arrears } : undefined)),
+  );
+}
+
+/** Whether the house owes: only an entry for it saying 2 (as a number or its text) clears it. */
+export function hasArrears(houseId: string, states: readonly ArrearsState[]): boolean {
+  const state = states.find((one) => one.houseId === houseId);
+  if (state === undefined) return true;
+  const code = typeof state.arrears === 'string' && state.arrears.trim() !== '' ? Number(state.arrears) : state.arrears;
+  return code !== NO_ARREARS;
+}
+
+/** A charge without an id or with an amount or late fee that is no amount is left out. */
+function feeItem(row: Record<string, unknown>): FeeItem | undefined {
+  const amount = fenOfYuan(row.Amount);
+  const lateFee = fenOfYuan(row.LateFee);
+  if (!isId(row.ChargeId) || amount === undefined || lateFee === undefined) return undefined;
+  const fen = sumFen([amount, lateFee]);
+  return { ChargeId: row.ChargeId, Name: text(row.Name), Desc: text(row.Desc), Amount: yuanOf(amount), LateFee: yuanOf(lateFee), allFee: yuanText(fen), fen };
+}
+
+/** The house's unpaid charges, in the records' order. */
+export function fetchFeeItems(fetch: FetchFn, houseId: string): Promise<ApiResponse<FeeItem[]>> {
+  return checked(fetch('post', EndpointCatalogue.getFee, { houseId }, false), (data) => listOf(data, feeItem));
+}
+
+/** The sum of the items' `LateFee` + `Amount`. */
+export function feeTotal(items: readonly Pick<FeeItem, 'fen'>[]): Fen {
+  return sumFen(items.map((one) => one.fen));
+}

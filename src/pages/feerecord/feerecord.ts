@@ -1,0 +1,123 @@
+// The payments of one house in the year the resident picks. A payment opens its receipt document
+// when the property company holds one, otherwise the lines it settled.
+import { reactive } from 'vue';
+import { definePage } from '../../app/runtime';
+import { fileNameOf, viewableFile } from '../../common/documents';
+import type { BillEntry, YearTab } from '../../domain/bill';
+import { choosable, fetchBills, fetchReceiptUrl, yearTabs } from '../../domain/bill';
+import { houseLabel } from '../../domain/house';
+import type { HouseDetail } from '../../domain/member';
+import { fetchHouseDetail } from '../../domain/member';
+import type { DownloadTask } from '../../platform/types';
+
+export type { BillEntry, YearTab };
+
+export const NOT_FOUND = '房屋不存在';
+export const CANNOT_OPEN = '暂不支持打开该类型的票据';
+const DOWNLOAD_TIMEOUT_MS = 120000;
+const DETAIL = '../feerecorddetail/feerecorddetail';
+
+export default definePage((ctx) => {
+  const { fetch, tips, pages, platform } = ctx.services;
+  const currentYear = new Date(platform.clock.now()).getFullYear();
+  const state = reactive({
+    houseId: '',
+    height: ctx.windowHeight,
+    house: undefined as HouseDetail | undefined,
+    yearList: yearTabs(currentYear),
+    activeYear: currentYear,
+    feeList: [] as BillEntry[],
+    /** True while the chosen year's payments are on their way: "暂无缴费数据" waits for them. */
+    listLoading: false,
+  });
+  let leaving = false;
+  let download: DownloadTask | undefined;
+
+  function notFound(): void {
+    if (leaving) return;
+    leaving = true;
+    ctx.drop('year');
+    tips.msg(NOT_FOUND);
+    void pages.back(1);
+  }
+
+  /**
+   * Loads the active year. A newer load (another tab) supersedes it: its answers are dropped, so
+   * the list only ever holds the year now chosen, and its indicator still comes down.
+   */
+  async function loadYear(): Promise<void> {
+    const run = ctx.begin('year');
+    const year = state.activeYear;
+    const hide = ctx.loading('加载中');
+    state.listLoading = true;
+    try {
+      const house = await run(fetchHouseDetail(fetch, state.houseId));
+      if (!house.success || !house.data) {
+        hide();
+        return notFound();
+      }
+      state.house = house.data;
+      const bills = await run(fetchBills(fetch, state.houseId, year));
+      hide();
+      if (bills.success && bills.data?.length) state.feeList = bills.data;
+      state.listLoading = false;
+    } finally {
+      hide();
+    }
+  }
+
+  function chooseYear(year: number): Promise<void> | undefined {
+    if (leaving || !choosable(year) || year === state.activeYear) return;
+    if (!state.yearList.some((tab) => tab.year === year)) return;
+    state.activeYear = year;
+    state.feeList = [];
+    return loadYear();
+  }
+
+  /** Opens the receipt, or the payment's lines when there is none. */
+  const openBill = ctx.action('open', async (bill: BillEntry) => {
+    const hide = ctx.loading('加载中');
+    try {
+      const receipt = await ctx.live(fetchReceiptUrl(fetch, bill.FeeId));
+      if (!receipt.success || !receipt.data) {
+        hide();
+        await pages.navigate(`${DETAIL}?feeId=${encodeURIComponent(bill.FeeId)}`);
+        return;
+      }
+      download = platform.http.download(receipt.data, () => {}, DOWNLOAD_TIMEOUT_MS);
+      const outcome = await ctx.live(download.done);
+      download = undefined;
+      hide();
+      if (outcome.kind !== 'done' || outcome.status !== 200) return;
+      const name = fileNameOf(receipt.data) || bill.FeeId;
+      const file = viewableFile(outcome.file, name);
+      if (!file) return tips.msg(CANNOT_OPEN);
+      const opened = await ctx.live(platform.documents.open(file, name));
+      if (!opened) tips.msg(CANNOT_OPEN);
+    } finally {
+      download = undefined;
+      hide();
+    }
+  });
+
+  return {
+    state,
+    houseLabel: () => (state.house ? houseLabel(state.house) : ''),
+    onLoad(query: Record<string, string>) {
+      const id = query.id ?? '';
+      state.houseId = id;
+      if (!id) {
+        leaving = true;
+        tips.msg(NOT_FOUND);
+        return void pages.back(1);
+      }
+      if (!ctx.requireSignIn(`../feerecord/feerecord?id=${encodeURIComponent(id)}`)) return;
+      return loadYear();
+    },
+    onUnload() {
+      download?.abort();
+    },
+    chooseYear,
+    openBill,
+  };
+});

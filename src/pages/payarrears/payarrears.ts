@@ -1,0 +1,164 @@
+// The arrears of one house: its unpaid fee items, their total with the fortune beans the payment
+// is expected to earn, and "缴费", which hands the payment of every listed item to the mini program.
+import { reactive } from 'vue';
+import type { ListStatus } from '../../app/pagedList';
+import { definePage } from '../../app/runtime';
+import { type Fen, yuanText } from '../../common/money';
+import type { FeeItem } from '../../domain/fee';
+import { feeTotal, fetchFeeItems } from '../../domain/fee';
+import { houseLabel } from '../../domain/house';
+import type { HouseDetail } from '../../domain/member';
+import { fetchHouseDetail } from '../../domain/member';
+import type { PaidHouse } from '../../domain/pay';
+import { fetchCompany, fortuneEstimate, handOffPayment, PaymentKind, paymentRequest } from '../../domain/pay';
+
+export type { FeeItem };
+
+export type ItemsStatus = 'more' | 'loading' | 'nomore';
+
+/** The load-more line's state for the screen's paging state. */
+const LIST_STATUS: Record<ItemsStatus, ListStatus> = { more: 'idle', loading: 'loading', nomore: 'done' };
+
+const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+function paidHouse(house: HouseDetail): PaidHouse {
+  return {
+    houseId: house.houseId,
+    ownerId: typeof house.ownerId === 'number' ? house.ownerId : idText(house.ownerId),
+    name: house.name,
+    areaId: idText(house.areaId),
+    areaName: house.areaName,
+    project: house.project,
+    houseName: house.houseName,
+  };
+}
+
+export default definePage((ctx) => {
+  const { fetch, session, tips, pages, platform, deployment } = ctx.services;
+  const state = reactive({
+    height: 0,
+    houseId: '',
+    house: undefined as HouseDetail | undefined,
+    /** Every unpaid item of the house, as last loaded. */
+    allFeeList: [] as FeeItem[],
+    /** The items shown so far, page by page. */
+    feeList: [] as FeeItem[],
+    page: 1,
+    pageSize: 1000,
+    status: 'more' as ItemsStatus,
+    /** ChargeId values; every shown item is selected. */
+    selectedFeeList: [] as (string | number)[],
+    /** The selected items' total in yuan, two decimals. */
+    totalFee: '0.00',
+    fortuneCount: 0,
+    /** Set by the first valid submission and kept while the screen lives. */
+    submitting: false,
+  });
+
+  const selectedItems = () => state.feeList.filter((item) => state.selectedFeeList.includes(item.ChargeId));
+
+  /** A newer total's estimate replaces an older one's, whichever answers last. */
+  async function estimate(total: Fen): Promise<void> {
+    const count = await ctx.latest('fortune', fortuneEstimate(fetch, total, PaymentKind.arrears, idText(state.house?.areaId)));
+    if (count !== undefined) state.fortuneCount = count;
+  }
+
+  function recomputeTotal(): Promise<void> | undefined {
+    const total = feeTotal(selectedItems());
+    const text = yuanText(total);
+    if (text === state.totalFee) return undefined;
+    state.totalFee = text;
+    return estimate(total);
+  }
+
+  function showPage(): Promise<void> | undefined {
+    const start = (state.page - 1) * state.pageSize;
+    const end = state.page * state.pageSize;
+    const shown = state.allFeeList.slice(start, end);
+    state.feeList.push(...shown);
+    state.selectedFeeList.push(...shown.map((item) => item.ChargeId));
+    state.status = end >= state.allFeeList.length ? 'nomore' : 'more';
+    return recomputeTotal();
+  }
+
+  function leave(text: string): void {
+    tips.msg(text);
+    void pages.back(1);
+  }
+
+  async function load(): Promise<void> {
+    const run = ctx.begin('load');
+    const hide = ctx.loading('加载中');
+    try {
+      state.houseId = ctx.query.id ?? '';
+      if (!state.houseId) {
+        hide();
+        return leave('房屋不存在');
+      }
+      Object.assign(state, { allFeeList: [], feeList: [], selectedFeeList: [], status: 'loading' });
+      const detail = await run(fetchHouseDetail(fetch, state.houseId));
+      if (!detail.success || !detail.data) {
+        hide();
+        return leave('房屋不存在');
+      }
+      if (idText(detail.data.customerId) !== idText(session.user?.customerId)) {
+        hide();
+        return leave('房屋不属于您');
+      }
+      state.house = detail.data;
+      const fees = await run(fetchFeeItems(fetch, state.houseId));
+      hide();
+      state.allFeeList = fees.success ? (fees.data ?? []) : [];
+      state.page = 1;
+      await showPage();
+    } finally {
+      hide();
+    }
+  }
+
+  const submit = ctx.action('submit', async () => {
+    if (state.submitting || !state.house) return;
+    const items = selectedItems();
+    if (!items.length) return tips.msg('请至少勾选一条费用');
+    if (feeTotal(items) <= 0) return tips.msg('您的欠费存在调账记录，请联系您的物业管家销帐');
+    const hide = ctx.loading('创建支付中');
+    state.submitting = true;
+    try {
+      const house = paidHouse(state.house);
+      const company = await ctx.live(fetchCompany(fetch, house.areaId));
+      const request = paymentRequest(
+        PaymentKind.arrears,
+        house,
+        company.success ? company.data : undefined,
+        items.map((item) => ({ id: item.ChargeId, name: item.Name, amount: item.fen })),
+      );
+      hide();
+      // Without WeChat nothing more happens: the screen stays as it is, submitting kept.
+      await ctx.live(handOffPayment(platform.share, deployment.miniProgramId, PaymentKind.arrears, session.user?.token ?? '', request));
+    } finally {
+      hide();
+    }
+  });
+
+  return {
+    state,
+    busy: ctx.busy,
+    onLoad() {
+      state.height = ctx.windowHeight;
+      return load();
+    },
+    onPullDownRefresh() {
+      ctx.stopPullDownRefresh();
+      state.status = 'more';
+      return load();
+    },
+    onReachBottom() {
+      if (state.status === 'nomore' || !state.house) return;
+      state.page += 1;
+      return showPage();
+    },
+    listStatus: () => LIST_STATUS[state.status],
+    houseLabel: () => (state.house ? houseLabel(state.house) : ''),
+    submit,
+  };
+});

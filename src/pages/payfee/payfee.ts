@@ -1,0 +1,100 @@
+// The fee gate: the resident's bound houses, each with whether his community pays online and
+// whether the house owes, and the ways on to paying arrears, prepaying and the bills. It loads
+// again on every show, since a payment made in the mini program changes what it says.
+import { reactive } from 'vue';
+import { definePage, isStale } from '../../app/runtime';
+import { DEFAULT_SHARE } from '../../app/startup';
+import { HANDOFF_RETURN } from '../../common/pay';
+import { emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
+import { fetchArrears, fetchOpenPayProjects, hasArrears, isOpenForPay } from '../../domain/fee';
+import type { HouseEntry } from '../../domain/house';
+import { communityOf, fetchMyHouses, standingOf } from '../../domain/house';
+
+export const OWN_PATH = HANDOFF_RETURN;
+
+export type GateHouse = HouseEntry & { openPay: boolean; hasFee: boolean };
+
+/** What could not be learnt on the last load: the houses, or which of them owe. */
+export type GateFailure = '' | 'houses' | 'arrears';
+
+export const FAILURE_TEXT: Record<Exclude<GateFailure, ''>, string> = {
+  houses: '查询房屋失败',
+  arrears: '查询欠费失败',
+};
+
+export default definePage((ctx) => {
+  const { fetch, session, tips, pages, platform } = ctx.services;
+  const state = reactive({
+    height: 0,
+    houseList: [] as GateHouse[],
+    openPayAreaList: [] as string[],
+    /** Nothing is drawn until the first load has ended. */
+    firstLoading: true,
+    failure: '' as GateFailure,
+    share: emptyShareRecord(),
+  });
+
+  /** One load per show; a newer show's load drops the answers of an older one. */
+  async function load(): Promise<void> {
+    const run = ctx.begin('gate');
+    const hide = ctx.loading('加载中');
+    let superseded = false;
+    try {
+      const projects = await run(fetchOpenPayProjects(fetch));
+      if (projects.success) state.openPayAreaList = projects.data ?? [];
+
+      const houses = await run(fetchMyHouses(fetch));
+      const bound = houses.success ? (houses.data ?? []).filter((house) => standingOf(house) === 'bound') : [];
+      if (!bound.length) {
+        state.failure = houses.success ? '' : 'houses';
+        state.houseList = [];
+        return;
+      }
+      const marked = bound.map((house) => ({ ...house, openPay: isOpenForPay(house.areaId, state.openPayAreaList), hasFee: false }));
+
+      const arrears = await run(fetchArrears(fetch, marked.map((house) => house.houseId)));
+      if (!arrears.success) {
+        tips.msg('判断欠费失败');
+        state.failure = 'arrears';
+        state.houseList = [];
+        return;
+      }
+      const states = arrears.data ?? [];
+      for (const house of marked) house.hasFee = hasArrears(house.houseId, states);
+      state.failure = '';
+      state.houseList = marked;
+    } catch (error) {
+      superseded = isStale(error);
+      throw error;
+    } finally {
+      hide();
+      if (!superseded) state.firstLoading = false;
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      if (!ctx.requireSignIn(OWN_PATH)) return;
+      state.height = ctx.windowHeight;
+      const share = findShareRecord(platform.store.get(DEFAULT_SHARE), ShareSlot.propertyFee);
+      if (share) state.share = share;
+    },
+    onShow() {
+      if (!session.hasLogin) return;
+      return load();
+    },
+    onShareAppMessage: () => shareContent(state.share, platform.store.get(DEFAULT_SHARE)),
+    retry: () => load(),
+    failureText: () => (state.failure ? FAILURE_TEXT[state.failure] : ''),
+    communityOf,
+    openBills: (house: GateHouse) => pages.navigate(`../feerecord/feerecord?id=${house.houseId}`),
+    payArrears: (house: GateHouse) => pages.navigate(`../payarrears/payarrears?id=${house.houseId}`),
+    /** Prepaying waits until the arrears are paid. */
+    prepay(house: GateHouse) {
+      if (house.hasFee) return tips.msg('请先缴清欠费');
+      return pages.navigate(`../prepay/prepay?id=${house.houseId}`);
+    },
+    bindHouse: () => pages.redirect('../myhouse/myhouse'),
+  };
+});

@@ -1,0 +1,94 @@
+// The receiving page the mini program opens with a payment handed over by the app: it creates the
+// payment, runs WeChat Pay and offers the way back into the app. Without a readable hand-off
+// nothing is paid, and the page says so rather than claiming a success.
+import { reactive } from 'vue';
+import { definePage } from '../../app/runtime';
+import { type Fen, fenOfYuan, yuanText } from '../../common/money';
+import { HANDOFF_RETURN, requestWechatPay } from '../../common/pay';
+import type { HandoffData, PaymentKind, PaymentRequest } from '../../domain/pay';
+import { createPayment, readHandoff } from '../../domain/pay';
+
+const SELF = '../payforapp/payforapp';
+const MINI_PROGRAM_HOME = '../index/index';
+
+/** The community paid for, from the request's PaymentOrigin text; empty when it is unreadable. */
+function communityOf(param: PaymentRequest): string {
+  try {
+    const origin: unknown = JSON.parse(param.originalData);
+    return typeof origin === 'object' && origin !== null && typeof (origin as { areaName?: unknown }).areaName === 'string'
+      ? (origin as { areaName: string }).areaName
+      : '';
+  } catch {
+    return '';
+  }
+}
+
+export default definePage((ctx) => {
+  const { fetch, session, tips, pages, platform } = ctx.services;
+  const state = reactive({
+    param: undefined as PaymentRequest | undefined,
+    type: 1 as PaymentKind,
+    token: '',
+    /** A panel is shown: success, or failure with `isAgainPay`. */
+    isBackShow: false,
+    isAgainPay: false,
+    /** Opened without a readable hand-off: nothing to pay. */
+    nothingToPay: false,
+  });
+
+  async function pay(param: PaymentRequest): Promise<void> {
+    const created = await ctx.live(createPayment(fetch, param));
+    if (!created.success || !created.data) {
+      Object.assign(state, { isAgainPay: true, isBackShow: true });
+      tips.msg('支付请求失败，请咨询物业');
+      return;
+    }
+    const payee = [param.subjectTitle, communityOf(param)].filter(Boolean).join(' · ');
+    const amount = yuanText(fenOfYuan(param.payAmount) ?? (0 as Fen));
+    const outcome = await ctx.live(requestWechatPay(platform.payment, created.data, { payee, amount }));
+    if (outcome.ok) {
+      Object.assign(state, { isAgainPay: false, isBackShow: true });
+      platform.feedback.toast('缴费成功', { icon: 'success' });
+    } else {
+      // Property payments do not tell a cancel from another failure.
+      Object.assign(state, { isAgainPay: true, isBackShow: true });
+      tips.msg('缴费失败');
+    }
+  }
+
+  const start = ctx.action('start', async () => {
+    const param = state.param;
+    if (!param) return;
+    Object.assign(state, { isBackShow: false, isAgainPay: false });
+    if (!session.hasLogin) {
+      // Sign-in comes back here with the same hand-off, its token replaced by the new session's.
+      // The JSON text is encoded once so that "&", "#" and "%" in its values survive the address.
+      const handoff: HandoffData = { type: state.type, token: state.token, param };
+      await pages.navigate(`../guide/guide?to=${SELF}&data=${encodeURIComponent(JSON.stringify(handoff))}`);
+      return;
+    }
+    await pay(param);
+  });
+
+  return {
+    state,
+    busy: ctx.busy,
+    onLoad() {
+      platform.miniProgram.hideHomeButton();
+      const handoff = readHandoff(ctx.rawQuery);
+      if (!handoff) {
+        state.nothingToPay = true;
+        return;
+      }
+      Object.assign(state, { param: handoff.param, type: handoff.type, token: handoff.token });
+      return start();
+    },
+    /** "重新支付": the start again, sign-in check included. */
+    payAgain: () => start(),
+    /** "返回APP"; after a success (or with nothing paid) the mini program itself goes home. */
+    backToApp: ctx.action('back', async () => {
+      await platform.miniProgram.launchApp(HANDOFF_RETURN);
+      if (!state.isAgainPay && platform.miniProgram.inside()) await pages.switchTab(MINI_PROGRAM_HOME);
+    }),
+  };
+});
