@@ -47,9 +47,10 @@ export function installProbe(): void {
     true,
   );
 
-  // The page on top is the one page section the shell does not hide (v-show sets display: none inline).
+  // The page on top is the one page section the shell does not mark as away (hidden, yet kept laid out).
   const sections = () => Array.from(document.querySelectorAll<HTMLElement>('section[data-page]'));
-  const topPage = () => sections().find((s) => s.style.display !== 'none')?.getAttribute('data-page') ?? undefined;
+  const away = (section: HTMLElement) => section.classList.contains('page-frame--away') || section.style.display === 'none';
+  const topPage = () => sections().find((s) => !away(s))?.getAttribute('data-page') ?? undefined;
 
   // A page counts as shown once its section is visible with something of its own drawn: the frame's bar, or for a
   // page that draws its own top, the first element of its view (views arrive asynchronously; the empty body and the
@@ -57,7 +58,7 @@ export function installProbe(): void {
   // The cheap tests come first: checkVisibility computes styles, which would add work to the very render it times.
   const shown = (path: string) => {
     const section = sections().find((s) => s.getAttribute('data-page') === path);
-    if (!section || section.style.display === 'none') return false;
+    if (!section || away(section)) return false;
     const drawn = Array.from(section.querySelectorAll('*')).some(
       (el) =>
         !el.classList.contains('page-frame__body') &&
@@ -65,7 +66,7 @@ export function installProbe(): void {
         !/^van-pull-refresh/.test(el.getAttribute('class') ?? '') &&
         !el.closest('.van-pull-refresh__head'),
     );
-    return drawn && section.checkVisibility();
+    return drawn && section.checkVisibility({ visibilityProperty: true });
   };
 
   let pending: Promise<PaintResult> = Promise.resolve({ error: 'not armed' });

@@ -2,7 +2,8 @@
 // receipt document the property company may hold for it.
 import { EndpointCatalogue } from '../common/endpoints';
 import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, rows } from '../common/request';
+import { listOf, textOf as text } from '../common/fields';
+import { checked } from '../common/request';
 
 /** One payment of a house. Every field is shown as the server writes it; a damaged one reads as ''. */
 export interface BillEntry {
@@ -39,15 +40,6 @@ export function yearTabs(currentYear: number): YearTab[] {
 }
 
 export const choosable = (year: number): boolean => Number.isInteger(year) && year >= FIRST_BILL_YEAR;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
-
-/** No list at all is no payment; a list that is something else cannot be read. */
-function listOf<T>(data: unknown, read: (row: Record<string, unknown>) => T | undefined): T[] | undefined {
-  if (data === null || data === undefined || data === '') return [];
-  if (!Array.isArray(data)) return undefined;
-  return rows<Record<string, unknown>>(data).flatMap((row) => read(row) ?? []);
-}
 
 /** A payment without an id could be neither told apart nor opened: it is left out. */
 function billEntry(row: Record<string, unknown>): BillEntry | undefined {

@@ -5,6 +5,7 @@ import type { ApiResponse, FetchFn } from '../common/request';
 import { checked, rows } from '../common/request';
 import type { HouseEntry } from './house';
 import { standingOf } from './house';
+import { textOf as text } from '../common/fields';
 
 /** A community the resident has a bound house in. */
 export interface DoorCommunity {
@@ -22,7 +23,6 @@ export interface DoorDevice {
   pointAlias: string;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
 
 /**
  * The distinct communities of the bound houses, in the order they first appear, each named by

@@ -4,7 +4,8 @@
 import { EndpointCatalogue } from '../common/endpoints';
 import { type Fen, fenOfYuan, sumFen, yuanOf, yuanText } from '../common/money';
 import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, rows } from '../common/request';
+import { isId, listOf, textOf as text } from '../common/fields';
+import { checked } from '../common/request';
 
 /** `arrears` 2 is a house that owes nothing; any other value, and no entry at all, is arrears. */
 export const NO_ARREARS = 2;
@@ -28,19 +29,6 @@ export interface FeeItem {
   allFee: string;
   /** `LateFee` + `Amount` in fen: what the item adds to a total. */
   fen: Fen;
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
-const isId = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-
-/** No list at all is none; a list's entries without a text or number id are left out. */
-function listOf<T>(data: unknown, read: (row: Record<string, unknown>) => T | undefined): T[] | undefined {
-  if (data === null || data === undefined || data === '') return [];
-  if (!Array.isArray(data)) return undefined;
-  return rows<Record<string, unknown>>(data).flatMap((row) => {
-    const value = read(row);
-    return value === undefined ? [] : [value];
-  });
 }
 
 /** The ids of the communities where online payment is open. */

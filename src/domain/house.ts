@@ -4,6 +4,7 @@ import { EndpointCatalogue } from '../common/endpoints';
 import type { ApiResponse, FetchFn } from '../common/request';
 import { checked, isRecord, rows } from '../common/request';
 import { FormValidator } from '../common/validate';
+import { textOf as text } from '../common/fields';
 
 /**
  * A house of getMyHouseList. `status` 1 is a house bound to the resident; 0 or empty one his
@@ -40,7 +41,6 @@ export function standingOf(house: Pick<HouseEntry, 'status'>): HouseStanding {
   return 'other';
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The community a house is named by: its project, else its community name. */
 export function communityOf(house: Pick<HouseEntry, 'project' | 'areaName'>): string {

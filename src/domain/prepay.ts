@@ -4,7 +4,8 @@
 import { EndpointCatalogue } from '../common/endpoints';
 import { type Fen, fenOfYuan, sumFen, yuanText } from '../common/money';
 import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, rows } from '../common/request';
+import { isId, listOf } from '../common/fields';
+import { checked } from '../common/request';
 import type { PaidItem } from './pay';
 
 export type AccountId = string | number;
@@ -40,34 +41,26 @@ export const INITIAL_PERIOD = 6;
 /** Accounts the resident never sees nor pays into. */
 export const HIDDEN_ACCOUNTS: readonly string[] = ['写字楼公摊预收款', '商铺公摊预收款', '零头'];
 
-const isId = (value: unknown): value is AccountId => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 const sameId = (a: AccountId, b: AccountId) => String(a) === String(b);
 
-function accountRows(data: unknown): PrestoreAccount[] | undefined {
-  if (data === null || data === undefined || data === '') return [];
-  if (!Array.isArray(data)) return undefined;
-  return rows<Record<string, unknown>>(data).flatMap((row) => {
-    if (!isId(row.accountID)) return [];
-    const accountName = typeof row.accountName === 'string' ? row.accountName : '';
-    if (HIDDEN_ACCOUNTS.includes(accountName)) return [];
-    return [{ ...row, accountID: row.accountID, accountName, predictFee: undefined }];
-  });
+function account(row: Record<string, unknown>): PrestoreAccount | undefined {
+  if (!isId(row.accountID)) return undefined;
+  const accountName = typeof row.accountName === 'string' ? row.accountName : '';
+  if (HIDDEN_ACCOUNTS.includes(accountName)) return undefined;
+  return { ...row, accountID: row.accountID, accountName, predictFee: undefined };
 }
 
 /** The house's prepaid accounts in the server's order, the hidden ones dropped. */
 export function fetchPrestoreAccounts(fetch: FetchFn, houseId: string): Promise<ApiResponse<PrestoreAccount[]>> {
-  return checked(fetch('get', EndpointCatalogue.getPrestoreInfo, { houseId }, false), accountRows);
+  return checked(fetch('get', EndpointCatalogue.getPrestoreInfo, { houseId }, false), (data) => listOf(data, account));
 }
 
-function proposalRows(data: unknown): Proposal[] | undefined {
-  if (data === null || data === undefined || data === '') return [];
-  if (!Array.isArray(data)) return undefined;
-  return rows<Record<string, unknown>>(data).flatMap((row) => (isId(row.accountId) ? [{ accountId: row.accountId, accountAmount: row.accountAmount }] : []));
-}
+const proposal = (row: Record<string, unknown>): Proposal | undefined =>
+  isId(row.accountId) ? { accountId: row.accountId, accountAmount: row.accountAmount } : undefined;
 
 /** The amounts `months` months cost for the accounts named. */
 export function fetchProposals(fetch: FetchFn, months: number, houseId: string, accountIds: readonly AccountId[]): Promise<ApiResponse<Proposal[]>> {
-  return checked(fetch('post', EndpointCatalogue.getCommendCharge, { cycle: months, houseId, accountId: [...accountIds] }, false), proposalRows);
+  return checked(fetch('post', EndpointCatalogue.getCommendCharge, { cycle: months, houseId, accountId: [...accountIds] }, false), (data) => listOf(data, proposal));
 }
 
 /** Registers an account of the house for prepayment; the answer says nothing the screen relies on. */

@@ -9,6 +9,7 @@ import { FormValidator } from '../common/validate';
 import type { Http } from '../platform/types';
 import type { HouseEntry } from './house';
 import { communityOf } from './house';
+import { textOf as text } from '../common/fields';
 
 /** One case of a house's history. Every field is a text: a damaged one reads as ''. */
 export interface RepairCase {
@@ -62,7 +63,6 @@ export const casePhotos = (found: Pick<RepairCase, 'imgAddress'>): string[] =>
     .map((url) => url.trim())
     .filter((url) => /^https?:\/\/\S+$/i.test(url));
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /**
  * The cases of a `listDatas` text. It is server text parsed as JSON: text that is no JSON list
