@@ -135,13 +135,14 @@ describe('signed out', () => {
     expect(created.body).toEqual(JSON.parse(JSON.stringify(param)));
   });
 
-  it('hands sign-in the target and the hand-off JSON, encoded once', async () => {
+  it('hands sign-in the target and the hand-off JSON, encoded once and without the old token', async () => {
     const h = await open({ customer: undefined });
     await h.settled();
     expect(h.paths().at(-1)).toBe('pages/guide/guide');
     const top = h.services.pages.top!;
     expect(top.query.to).toBe('../payforapp/payforapp');
-    expect(JSON.parse(decodeURIComponent(top.query.data))).toEqual(JSON.parse(JSON.stringify(handoff)));
+    expect(JSON.parse(decodeURIComponent(top.query.data))).toEqual(JSON.parse(JSON.stringify({ ...handoff, token: '' })));
+    expect(top.url).not.toContain(handoff.token);
     expect(await h.sent(EndpointCatalogue.unifyPay)).toHaveLength(0);
   });
 });

@@ -61,9 +61,10 @@ export default definePage((ctx) => {
     if (!param) return;
     Object.assign(state, { isBackShow: false, isAgainPay: false });
     if (!session.hasLogin) {
-      // Sign-in comes back here with the same hand-off, its token replaced by the new session's.
-      // The JSON text is encoded once so that "&", "#" and "%" in its values survive the address.
-      const handoff: HandoffData = { type: state.type, token: state.token, param };
+      // Sign-in comes back here with the same hand-off, its token replaced by the new session's; so
+      // the old token, a secret, stays out of the address and the history. The JSON text is encoded
+      // once so that "&", "#" and "%" in its values survive the address.
+      const handoff: HandoffData = { type: state.type, token: '', param };
       await pages.navigate(`../guide/guide?to=${SELF}&data=${encodeURIComponent(JSON.stringify(handoff))}`);
       return;
     }
