@@ -180,11 +180,7 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
     if (JSON.stringify(state[key]) !== JSON.stringify(value)) state[key] = value;
   }
 
-  /**
-   * Draws the banners; once their picture is asked for, the tab icons may be too. It ends a task
-   * later, so that the banner can be painted before the other sections' work starts, and the work
-   * of one answer never makes one long task.
-   */
+  /** Draws the banners; once their picture is asked for, the tab icons may be too. */
   async function showBanners(section: LayoutSection): Promise<void> {
     const banners = list<LayoutItem>(section.veyraDiyDataResList);
     if (JSON.stringify(state.bannerList) !== JSON.stringify(banners)) {
@@ -193,7 +189,6 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
     }
     await nextTick();
     tabBar.showIcons();
-    await new Promise<void>((resolve) => ctx.setTimeout(resolve, 0));
   }
 
   async function fillSection(section: LayoutSection, index: number, member: Promise<boolean>): Promise<void> {
