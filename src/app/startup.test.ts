@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../platform/types';
 import { LOGIN_INFO, type UserSession } from '../common/session';
 import { definePage } from './runtime';
-import { boot, DEFAULT_SHARE, launch, RPX_RATIO, show, WINDOW_HEIGHT } from './startup';
+import { boot, DEFAULT_SHARE, ICONS_AT_LATEST_MS, launch, RPX_RATIO, show, WINDOW_HEIGHT } from './startup';
 import { placeholderPage } from './placeholder';
 import { createTestApp } from './testing';
 
@@ -170,5 +170,19 @@ describe('share answers', () => {
     });
     await boot(services);
     expect(platform.emit.share(true)).toMatchObject({ title: '我的房屋', path: '/pages/index/index', imageUrl: 'x.png' });
+  });
+});
+
+describe('start-up: the tab icons', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('come by the latest moment when the first page never asks for them', async () => {
+    vi.useFakeTimers();
+    const { services } = createTestApp({ http: shareAnswer(true), loadPage: async () => placeholderPage });
+    await boot(services);
+    await vi.advanceTimersByTimeAsync(ICONS_AT_LATEST_MS - 1);
+    expect(services.tabBar.iconsShown).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(services.tabBar.iconsShown).toBe(true);
   });
 });

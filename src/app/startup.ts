@@ -71,7 +71,7 @@ export async function boot(services: Services): Promise<void> {
   // The tab icons wait until the home tab's banner picture is on its way (it asks for them then),
   // so that they never hold one of the browser's few connections while the first page's data and
   // main picture wait for one; whatever the first page does, they come by ICONS_AT_LATEST_MS.
-  setTimeout(() => services.tabBar.showIcons(), ICONS_AT_LATEST_MS);
+  services.platform.clock.setTimeout(() => services.tabBar.showIcons(), ICONS_AT_LATEST_MS);
   await services.pages.start(address.initial());
   runtime.onShow(() => void show(services));
   runtime.onHide(hide);
