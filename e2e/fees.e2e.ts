@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fileHandedOver, hasPdfViewer, topPage, useJourney } from './harness';
+import { fileHandedOver, hasPdfViewer, pushReady, topPage, useJourney } from './harness';
 
 const journey = useJourney();
 
@@ -72,6 +72,7 @@ describe('property fees', () => {
     await cards(page).first().getByRole('button', { name: '缴欠费' }).click();
     const arrears = topPage(page);
     await expect.poll(() => arrears.locator('.pay-bar__total').innerText()).toBe('合计：￥576.45');
+    await pushReady(journey);
     await arrears.getByRole('button', { name: '缴费' }).click();
 
     const mini = page.getByRole('dialog', { name: '微信小程序' });
@@ -82,6 +83,9 @@ describe('property fees', () => {
     await sheet.getByRole('button', { name: '支付', exact: true }).click();
     await expect.poll(() => inside.getByRole('heading', { name: '支付成功' }).isVisible()).toBe(true);
     await page.screenshot({ path: '/tmp/fees-paid.png' });
+    // The mini program holds no push connection of its own: the app's is the only one, however long it stays.
+    await page.waitForTimeout(2500);
+    expect((await journey.control('/push/clients')).count).toBe(1);
     await inside.getByRole('button', { name: '返回APP' }).click();
     await expect.poll(() => mini.count()).toBe(0);
 

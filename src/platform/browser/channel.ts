@@ -61,3 +61,8 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
     },
   } as ServiceChannel;
 }
+
+/** A channel that never connects: no messages, and no client id (''). */
+export function silentChannel(): ServiceChannel {
+  return { on: () => {}, clientId: async () => '' } as ServiceChannel;
+}

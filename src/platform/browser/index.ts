@@ -1,7 +1,7 @@
 import type { Platform } from '../types';
 import { createAddressBar } from './address';
 import { nativeBridge } from './bridge';
-import { createServiceChannel, type ServiceChannel } from './channel';
+import { createServiceChannel, type ServiceChannel, silentChannel } from './channel';
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
@@ -24,8 +24,10 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     if (event.reason instanceof Error && event.reason.name === 'StaleAnswer') event.preventDefault();
   });
   const bridge = nativeBridge();
-  const channel = createServiceChannel(servicesUrl);
   const mini = createMiniProgramWindow(bridge);
+  // The mini program is not the app: it hears none of the app's push messages, clicks or launch
+  // arguments, and holds no push connection of its own.
+  const channel = mini.miniProgram.inside() ? silentChannel() : createServiceChannel(servicesUrl);
   // The runtime hears launch arguments from the emulator's channel and from the mini program's window alike.
   const launches = {
     on: ((event: string, handler: (data: { args?: string }) => void) => {
