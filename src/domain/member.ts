@@ -70,6 +70,12 @@ export interface HouseMember {
 const idText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 
+/** Whether the house record is the resident's own: a tenant's record names its owner instead. */
+export function ownsHouse(house: Pick<HouseDetail, 'customerId'>, customerId: unknown): boolean {
+  const me = idText(customerId);
+  return me !== undefined && idText(house.customerId) === me;
+}
+
 /** A house answer without a house id names no house the resident could see. */
 function houseDetail(data: unknown): HouseDetail | undefined {
   if (!isRecord(data)) return undefined;

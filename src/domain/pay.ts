@@ -2,11 +2,13 @@
 // carries it to the mini program's receiving page, and the fortune estimate shown beside a total.
 // Amounts are summed in fen and leave as yuan numbers with at most two decimals.
 import { EndpointCatalogue } from '../common/endpoints';
+import { textOf } from '../common/fields';
 import { type Fen, sumFen, yuanOf, yuanText } from '../common/money';
 import { type HandoffLaunch, handoffJson, handoffPath, launchHandoff } from '../common/pay';
 import type { ApiResponse, FetchFn } from '../common/request';
 import { checked, isRecord } from '../common/request';
 import type { Share, WxPayParams } from '../platform/types';
+import type { HouseDetail } from './member';
 
 export type { WxPayParams } from '../platform/types';
 
@@ -110,6 +112,29 @@ export function paymentRequest(kind: PaymentKind, house: PaidHouse, company: Com
     integral: 0,
     details: items.map((item) => ({ originalId: item.id, originalName: item.name, amount: yuanOf(item.amount), intro: '微支付' })),
   };
+}
+
+/** The house record as a payment names it. */
+export function paidHouseOf(house: HouseDetail): PaidHouse {
+  return {
+    houseId: house.houseId,
+    ownerId: typeof house.ownerId === 'number' ? house.ownerId : textOf(house.ownerId),
+    name: house.name,
+    areaId: textOf(house.areaId),
+    areaName: house.areaName,
+    project: house.project,
+    houseName: house.houseName,
+  };
+}
+
+/**
+ * The payment of `items` for the house, with its community's property company as the city; a
+ * failed company lookup leaves the city empty and the payment is still made.
+ */
+export async function preparePayment(fetch: FetchFn, kind: PaymentKind, detail: HouseDetail, items: readonly PaidItem[]): Promise<PaymentRequest> {
+  const house = paidHouseOf(detail);
+  const company = await fetchCompany(fetch, house.areaId);
+  return paymentRequest(kind, house, company.success ? company.data : undefined, items);
 }
 
 export function handoffData(kind: PaymentKind, token: string, param: PaymentRequest): HandoffData {

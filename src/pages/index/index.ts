@@ -8,7 +8,7 @@ import { butlerList, fetchButlers, SIGN_IN_FROM_HOME } from '../../domain/portal
 import { isMockMode, VERSION_CONFIG } from '../../common/versionConfig';
 import { communityState, createCommunity } from './community';
 import type { ChildSection, LayoutItem } from './layout';
-import { createLayout, isDrawn, layoutState } from './layout';
+import { createLayout, isDrawn, layoutState, setIfChanged } from './layout';
 
 /** The version config text as a config record; undefined when it is empty or no JSON object. */
 export function parseVersionConfig(text: unknown): Record<string, unknown> | undefined {
@@ -94,9 +94,7 @@ export default definePage((ctx) => {
     }
   }
 
-  function update<K extends keyof typeof state>(key: K, value: (typeof state)[K]): void {
-    if (JSON.stringify(state[key]) !== JSON.stringify(value)) state[key] = value;
-  }
+  const update = <K extends keyof typeof state>(key: K, value: (typeof state)[K]) => setIfChanged(state, key, value);
 
   const signIn = () => pages.navigate(SIGN_IN_FROM_HOME);
 

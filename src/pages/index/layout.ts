@@ -75,6 +75,11 @@ export function rememberedLayout(store: LocalStore, areaId: string | null): Layo
 export const GOOD_DETAIL = '../../shoppages/gooddetail/gooddetail?id=';
 export const LAYOUT_FAILED = '获取首页后台配置信息失败：';
 
+/** Sets a field only when the new value differs: showing the tab again with the same answers re-renders nothing. */
+export function setIfChanged<T extends object, K extends keyof T>(target: T, key: K, value: T[K]): void {
+  if (JSON.stringify(target[key]) !== JSON.stringify(value)) target[key] = value;
+}
+
 /** The home tab's state fields of this part, with their defaults. */
 export function layoutState() {
   return {
@@ -175,10 +180,7 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
     return priced;
   }
 
-  /** Sets a field only when the new value differs: showing the tab again with the same answers re-renders nothing. */
-  function update<K extends keyof LayoutState>(key: K, value: LayoutState[K]): void {
-    if (JSON.stringify(state[key]) !== JSON.stringify(value)) state[key] = value;
-  }
+  const update = <K extends keyof LayoutState>(key: K, value: LayoutState[K]) => setIfChanged(state, key, value);
 
   /** Draws the banners; once their picture is asked for, the tab icons may be too. */
   async function showBanners(section: LayoutSection): Promise<void> {

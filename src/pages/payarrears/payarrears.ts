@@ -3,14 +3,14 @@
 import { reactive } from 'vue';
 import type { ListStatus } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
+import { textOf } from '../../common/fields';
 import { type Fen, yuanText } from '../../common/money';
 import type { FeeItem } from '../../domain/fee';
 import { feeTotal, fetchFeeItems } from '../../domain/fee';
 import { houseLabel } from '../../domain/house';
 import type { HouseDetail } from '../../domain/member';
-import { fetchHouseDetail } from '../../domain/member';
-import type { PaidHouse } from '../../domain/pay';
-import { fetchCompany, fortuneEstimate, handOffPayment, PaymentKind, paymentRequest } from '../../domain/pay';
+import { fetchHouseDetail, ownsHouse } from '../../domain/member';
+import { fortuneEstimate, handOffPayment, PaymentKind, preparePayment } from '../../domain/pay';
 
 export type { FeeItem };
 
@@ -19,19 +19,6 @@ export type ItemsStatus = 'more' | 'loading' | 'nomore';
 /** The load-more line's state for the screen's paging state. */
 const LIST_STATUS: Record<ItemsStatus, ListStatus> = { more: 'idle', loading: 'loading', nomore: 'done' };
 
-const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
-
-function paidHouse(house: HouseDetail): PaidHouse {
-  return {
-    houseId: house.houseId,
-    ownerId: typeof house.ownerId === 'number' ? house.ownerId : idText(house.ownerId),
-    name: house.name,
-    areaId: idText(house.areaId),
-    areaName: house.areaName,
-    project: house.project,
-    houseName: house.houseName,
-  };
-}
 
 export default definePage((ctx) => {
   const { fetch, session, tips, pages, platform, deployment } = ctx.services;
@@ -59,7 +46,7 @@ export default definePage((ctx) => {
 
   /** A newer total's estimate replaces an older one's, whichever answers last. */
   async function estimate(total: Fen): Promise<void> {
-    const count = await ctx.latest('fortune', fortuneEstimate(fetch, total, PaymentKind.arrears, idText(state.house?.areaId)));
+    const count = await ctx.latest('fortune', fortuneEstimate(fetch, total, PaymentKind.arrears, textOf(state.house?.areaId)));
     if (count !== undefined) state.fortuneCount = count;
   }
 
@@ -101,7 +88,7 @@ export default definePage((ctx) => {
         hide();
         return leave('房屋不存在');
       }
-      if (idText(detail.data.customerId) !== idText(session.user?.customerId)) {
+      if (!ownsHouse(detail.data, session.user?.customerId)) {
         hide();
         return leave('房屋不属于您');
       }
@@ -124,14 +111,8 @@ export default definePage((ctx) => {
     const hide = ctx.loading('创建支付中');
     state.submitting = true;
     try {
-      const house = paidHouse(state.house);
-      const company = await ctx.live(fetchCompany(fetch, house.areaId));
-      const request = paymentRequest(
-        PaymentKind.arrears,
-        house,
-        company.success ? company.data : undefined,
-        items.map((item) => ({ id: item.ChargeId, name: item.Name, amount: item.fen })),
-      );
+      const paid = items.map((item) => ({ id: item.ChargeId, name: item.Name, amount: item.fen }));
+      const request = await ctx.live(preparePayment(fetch, PaymentKind.arrears, state.house, paid));
       hide();
       // Without WeChat nothing more happens: the screen stays as it is, submitting kept.
       await ctx.live(handOffPayment(platform.share, deployment.miniProgramId, PaymentKind.arrears, session.user?.token ?? '', request));

@@ -6,8 +6,8 @@ import { definePage } from '../../app/runtime';
 import { type Fen, yuanText } from '../../common/money';
 import { houseLabel } from '../../domain/house';
 import type { HouseDetail } from '../../domain/member';
-import { fetchHouseDetail } from '../../domain/member';
-import { fetchCompany, fortuneEstimate, handOffPayment, PaymentKind, paymentRequest } from '../../domain/pay';
+import { fetchHouseDetail, ownsHouse } from '../../domain/member';
+import { fortuneEstimate, handOffPayment, PaymentKind, preparePayment } from '../../domain/pay';
 import type { AccountId, PrestoreAccount } from '../../domain/prepay';
 import {
   addAccount,
@@ -86,7 +86,7 @@ export default definePage((ctx) => {
     const res = await ctx.live(fetchHouseDetail(fetch, houseId));
     release();
     if (!res.success || !res.data) return leave('房屋不存在');
-    if (String(res.data.customerId ?? '') !== String(session.user?.customerId ?? '')) return leave('房屋不属于您');
+    if (!ownsHouse(res.data, session.user?.customerId)) return leave('房屋不属于您');
     state.house = res.data;
     const accounts = await ctx.live(fetchPrestoreAccounts(fetch, res.data.houseId));
     if (!accounts.success || !accounts.data?.length) {
@@ -110,9 +110,7 @@ export default definePage((ctx) => {
     const items = prepayItems(state.accountList, state.selectedAccountList);
     const release = ctx.loading('创建支付中');
     try {
-      const company = await ctx.live(fetchCompany(fetch, house.areaId ?? ''));
-      const paid = { ...house, ownerId: house.ownerId ?? '', areaId: house.areaId ?? '' };
-      const request = paymentRequest(PaymentKind.prepayment, paid, company.success ? company.data : undefined, items);
+      const request = await ctx.live(preparePayment(fetch, PaymentKind.prepayment, house, items));
       release();
       await ctx.live(handOffPayment(platform.share, deployment.miniProgramId, PaymentKind.prepayment, session.user?.token ?? '', request));
     } finally {
