@@ -68,6 +68,11 @@ export function body<T = Record<string, unknown>>(c: { var: { body: unknown } })
   return (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {}) as Partial<T>;
 }
 
+/** The request's fields, from the query and the body alike, as the back end binds its parameters. */
+export function input<E extends BackendEnv>(c: Context<E>): Record<string, unknown> {
+  return { ...c.req.query(), ...body(c) };
+}
+
 /** An emulator path (`/__services/files/...`) as an absolute URL on the origin the request came to. */
 export function publicUrl(c: Context, path: string): string {
   return new URL(path, c.req.url).href;

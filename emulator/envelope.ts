@@ -1,4 +1,5 @@
-// Answer shapes of the two back ends.
+// Answer shapes of the two back ends, and the outcome of a rule that a route answers.
+import type { Context } from 'hono';
 
 /** The veyra back end's answer: always HTTP 200 with this envelope. */
 export interface Envelope<T = unknown> {
@@ -44,4 +45,27 @@ export function shopFail(msg: string, code?: number | string): ShopAnswer<never>
 
 export function shopExpired(code: number | string = SHOP_EXPIRED_CODE): ShopAnswer<never> {
   return { success: false, code, msg: EXPIRED_DESCRIPTION };
+}
+
+/**
+ * What a rule of the emulated back ends decided: the data to answer (with the back end's words
+ * for a success, where the app shows them), or the words it refuses with. Rules return it; a route
+ * answers it with `answer`.
+ */
+export type Outcome<T = true> = { ok: true; data: T; description?: string } | { ok: false; description: string };
+
+export const done = <T>(data: T, description?: string): Outcome<T> => (description === undefined ? { ok: true, data } : { ok: true, data, description });
+export const refuse = (description: string): { ok: false; description: string } => ({ ok: false, description });
+
+/** The veyra envelope of an outcome, its data shown through `view` (by default as it is). */
+export function answer<T>(c: Context, outcome: Outcome<T>, view: (data: T) => unknown = (data) => data): Response {
+  return c.json(outcome.ok ? ok(view(outcome.data), outcome.description) : fail(outcome.description));
+}
+
+/**
+ * A text field of a request as the back end binds it to a string: trimmed, a number as its decimal
+ * text, '' for anything else (absent, null, objects).
+ */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }

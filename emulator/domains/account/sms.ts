@@ -9,7 +9,7 @@
 import type { BackendRouter, Router } from '../../context';
 import { body } from '../../context';
 import { bad } from '../../controlInput';
-import { fail, ok } from '../../envelope';
+import { fail, ok, text } from '../../envelope';
 import { signedIn } from './signedIn';
 import type { SmsCode } from './state';
 
@@ -18,7 +18,6 @@ export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
 
 const MOBILE = /^1[3-9]\d{9}$/;
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The code a send within the resend interval answers again: unused, unexpired, for the same purpose. */
 function stillPending(sent: SmsCode | undefined, bizCode: string, now: number): sent is SmsCode {

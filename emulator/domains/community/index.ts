@@ -3,12 +3,11 @@
 import type { Domain } from '../../context';
 import { body } from '../../context';
 import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
-import { fail, ok } from '../../envelope';
+import { fail, ok, text } from '../../envelope';
 import { signedIn } from '../account/signedIn';
 import { boundHouses } from '../house/rules';
 import { treeCodes } from './state';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 /** The code of a position field "name,code,md5" ('' when the field is empty). */
 const codeOf = (field: string) => field.split(',')[1] ?? '';
 

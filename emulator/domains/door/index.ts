@@ -1,19 +1,14 @@
 // Entrance guard: the pass code of a community (a QR picture of a code issued per resident), its
 // door terminals and opening a door remotely.
-import type { Context } from 'hono';
 import QRCode from 'qrcode';
-import type { BackendEnv, Domain } from '../../context';
-import { body, publicUrl } from '../../context';
-import { fail, ok } from '../../envelope';
+import type { Domain } from '../../context';
+import { input, publicUrl } from '../../context';
+import { answer, ok } from '../../envelope';
 import { signedIn } from '../account/signedIn';
 import { doorControlRoutes } from './control';
 import { deviceView, issuePassCode, openDoor, passCodePath, residentCommunity, terminalsOf } from './rules';
 
 const base = '/qv-veyra-manage/houseMember';
-
-function input<E extends BackendEnv>(c: Context<E>): Record<string, unknown> {
-  return { ...c.req.query(), ...body(c) };
-}
 
 /** Pictures drawn so far, by token: a code's picture never changes. */
 const drawn = new Map<string, Buffer>();
@@ -23,15 +18,14 @@ export const door: Domain = {
     router.get(`${base}/getDeviceQrcode`, signedIn, (c) => {
       const { house, door: doors } = c.var.emu.state;
       const site = residentCommunity(house, c.var.customer, input(c).areaId);
-      if (!site.ok) return c.json(fail(site.description));
-      const pass = issuePassCode(doors, c.var.customer, site.data);
-      return c.json(pass.ok ? ok(publicUrl(c, passCodePath(pass.data.token))) : fail(pass.description));
+      if (!site.ok) return answer(c, site);
+      return answer(c, issuePassCode(doors, c.var.customer, site.data), (pass) => publicUrl(c, passCodePath(pass.token)));
     });
 
     router.get(`${base}/getDeviceList`, signedIn, (c) => {
       const { house, door: doors } = c.var.emu.state;
       const site = residentCommunity(house, c.var.customer, input(c).areaId);
-      if (!site.ok) return c.json(fail(site.description));
+      if (!site.ok) return answer(c, site);
       return c.json(ok(terminalsOf(doors, site.data.areaId).map(deviceView)));
     });
 
@@ -39,9 +33,8 @@ export const door: Domain = {
       const { house, door: doors } = c.var.emu.state;
       const fields = input(c);
       const site = residentCommunity(house, c.var.customer, fields.areaId);
-      if (!site.ok) return c.json(fail(site.description));
-      const opened = openDoor(doors, c.var.customer, site.data, fields.deviceId);
-      return c.json(opened.ok ? ok(opened.data, opened.description) : fail(opened.description));
+      if (!site.ok) return answer(c, site);
+      return answer(c, openDoor(doors, c.var.customer, site.data, fields.deviceId));
     });
   },
 

@@ -4,12 +4,12 @@
 // terminal, or would have been, is logged with the resident and the time.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { timeText } from '../../timeText';
+import type { Outcome } from '../../envelope';
+import { done, refuse } from '../../envelope';
 import type { Customer } from '../account/state';
 import { boundHouses, findSite } from '../house/rules';
 import type { HouseState, Site } from '../house/state';
 import type { DoorState, DoorTerminal, Opening, OpeningResult, PassCode } from './state';
-
-export type Outcome<T> = { ok: true; data: T; description?: string } | { ok: false; description: string };
 
 export const DOOR_SAYS = {
   noCommunity: '小区不存在',
@@ -24,9 +24,9 @@ export const DOOR_SAYS = {
 /** The community the request names, if the customer has a bound house there. */
 export function residentCommunity(world: HouseState, customer: Customer, areaId: unknown): Outcome<Site> {
   const site = findSite(world, areaId);
-  if (!site) return { ok: false, description: DOOR_SAYS.noCommunity };
-  if (!boundHouses(world, customer).some((h) => h.areaId === site.areaId)) return { ok: false, description: DOOR_SAYS.notResident };
-  return { ok: true, data: site };
+  if (!site) return refuse(DOOR_SAYS.noCommunity);
+  if (!boundHouses(world, customer).some((h) => h.areaId === site.areaId)) return refuse(DOOR_SAYS.notResident);
+  return done(site);
 }
 
 /** Where the picture of a pass code is served, under the outside services. */
@@ -45,7 +45,7 @@ const RESULT: Record<DoorTerminal['condition'], OpeningResult> = { online: 'open
  */
 export function openDoor(doors: DoorState, customer: Customer, site: Site, deviceId: unknown, at = new Date()): Outcome<boolean> {
   const terminal = terminalsOf(doors, site.areaId).find((t) => t.deviceId === String(deviceId ?? ''));
-  if (!terminal) return { ok: false, description: DOOR_SAYS.noDevice };
+  if (!terminal) return refuse(DOOR_SAYS.noDevice);
   const result = RESULT[terminal.condition];
   const opening: Opening = {
     id: doors.nextOpening++,
@@ -60,8 +60,8 @@ export function openDoor(doors: DoorState, customer: Customer, site: Site, devic
     result,
   };
   doors.openings.push(opening);
-  if (result === 'offline') return { ok: false, description: DOOR_SAYS.offline };
-  return result === 'opened' ? { ok: true, data: true, description: DOOR_SAYS.opened } : { ok: true, data: false, description: DOOR_SAYS.refused };
+  if (result === 'offline') return refuse(DOOR_SAYS.offline);
+  return result === 'opened' ? done(true, DOOR_SAYS.opened) : done(false, DOOR_SAYS.refused);
 }
 
 /**
@@ -69,9 +69,9 @@ export function openDoor(doors: DoorState, customer: Customer, site: Site, devic
  * A community without door terminals issues none.
  */
 export function issuePassCode(doors: DoorState, customer: Customer, site: Site, at = Date.now()): Outcome<PassCode> {
-  if (terminalsOf(doors, site.areaId).length === 0) return { ok: false, description: DOOR_SAYS.noPassCode };
+  if (terminalsOf(doors, site.areaId).length === 0) return refuse(DOOR_SAYS.noPassCode);
   for (const pass of doors.passes) if (pass.customer === customer.id && pass.areaId === site.areaId) pass.current = false;
   const pass: PassCode = { token: randomUUID(), customer: customer.id, areaId: site.areaId, code: `HLPASS${randomBytes(10).toString('hex').toUpperCase()}`, issuedAt: at, current: true };
   doors.passes.push(pass);
-  return { ok: true, data: pass };
+  return done(pass);
 }

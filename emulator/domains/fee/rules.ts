@@ -1,14 +1,13 @@
 // What the charge service allows and answers: a resident reads and pays only the charges of a
 // house he is bound to; arrears are the house's unpaid items; a payment settles exactly the items
 // (or credits exactly the accounts) it names, for the amounts the records hold.
+import type { Outcome } from '../../envelope';
+import { done, refuse, text } from '../../envelope';
 import type { Customer } from '../account/state';
 import type { HouseState } from '../house/state';
 import { ownHouse } from '../repair/rules';
 import { toFen, yuan, yuanText } from './money';
 import type { Bill, FeeItem, FeeState, PrestoreAccount } from './state';
-
-export type Outcome<T> = { ok: true; data: T } | { ok: false; description: string };
-const refuse = (description: string) => ({ ok: false as const, description });
 
 export const FEE_SAYS = {
   needHouse: '请选择房屋',
@@ -26,8 +25,6 @@ export const FEE_SAYS = {
 export const ARREARS = { owes: 1, clear: 2 } as const;
 export const CYCLES = [1, 3, 6, 12];
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
-
 export const unpaid = (world: FeeState, houseId: string) => world.items.filter((one) => one.houseId === houseId && one.paidBy === null);
 export const itemFen = (one: FeeItem) => one.amountFen + one.lateFeeFen;
 
@@ -39,10 +36,7 @@ export function arrears(fee: FeeState, houses: HouseState, customer: Customer, h
     const house = ownHouse(houses, customer, id);
     if (!house.ok) return house;
   }
-  return {
-    ok: true,
-    data: ids.filter((id) => !fee.unanswered.has(id)).map((houseId) => ({ houseId, arrears: unpaid(fee, houseId).length > 0 ? ARREARS.owes : ARREARS.clear })),
-  };
+  return done(ids.filter((id) => !fee.unanswered.has(id)).map((houseId) => ({ houseId, arrears: unpaid(fee, houseId).length > 0 ? ARREARS.owes : ARREARS.clear })));
 }
 
 /** A FeeItem as the records send it. */
@@ -64,19 +58,18 @@ export function proposals(fee: FeeState, houseId: string, input: { cycle?: unkno
   const cycle = Number(text(input.cycle));
   if (!CYCLES.includes(cycle)) return refuse(FEE_SAYS.badCycle);
   const wanted = (Array.isArray(input.accountId) ? input.accountId : text(input.accountId).split(',')).map(text);
-  return {
-    ok: true,
-    data: accountsOf(fee, houseId)
+  return done(
+    accountsOf(fee, houseId)
       .filter((one) => wanted.includes(one.accountId))
       .map((one) => ({ accountId: one.accountId, accountAmount: yuan(one.monthlyFen * cycle) })),
-  };
+  );
 }
 
 export function registerAccount(fee: FeeState, houseId: string, accountId: unknown): Outcome<true> {
   const found = accountsOf(fee, houseId).find((one) => one.accountId === text(accountId));
   if (!found) return refuse(FEE_SAYS.noAccount);
   found.open = 1;
-  return { ok: true, data: true };
+  return done(true);
 }
 
 /** Fortune beans a payment earns: one per whole yuan of an arrears payment, two per yuan of a prepayment. */
@@ -88,7 +81,7 @@ export function fortuneEstimate(fee: FeeState, input: { amount?: unknown; dealTy
   if (rate === undefined) return refuse(FEE_SAYS.badDealType);
   const project = text(input.projectId);
   if (project !== '' && !fee.projects.some((id) => id.toUpperCase() === project.toUpperCase())) return refuse(FEE_SAYS.noProject);
-  return { ok: true, data: fen <= 0 ? 0 : Math.floor(fen / 100) * rate };
+  return done(fen <= 0 ? 0 : Math.floor(fen / 100) * rate);
 }
 
 /** Deal type → beans per whole yuan: 1 prepayment, 2 arrears, 3 a shop purchase. */
@@ -114,7 +107,7 @@ export function ownBill(fee: FeeState, houses: HouseState, customer: Customer, f
   const found = fee.bills.find((one) => one.feeId === text(feeId));
   if (!found) return refuse(FEE_SAYS.noBill);
   const house = ownHouse(houses, customer, found.houseId);
-  return house.ok ? { ok: true, data: found } : house;
+  return house.ok ? done(found) : house;
 }
 
 /** One detail of a payment: what it pays (a ChargeId or an accountID) and how much, in fen. */
@@ -181,7 +174,7 @@ export function checkPayment(fee: FeeState, houses: HouseState, customer: Custom
   const sum = details.reduce((total, d) => total + d.fen, 0);
   if (toFen(input.amount) !== sum || toFen(input.payAmount) !== sum) return refuse(PAY_SAYS.totalMismatch);
   if (sum <= 0) return refuse(PAY_SAYS.notPositive);
-  return { ok: true, data: { houseId, areaId: house.data.areaId, businessType, details, fen: sum } };
+  return done({ houseId, areaId: house.data.areaId, businessType, details, fen: sum });
 }
 
 function stamp(d: Date): string {

@@ -1,13 +1,11 @@
 // The residents' houses: the property company's area list and records, binding (matched houses in
 // one step, others by application to the owner), a house's members and the owner's decisions, and
 // the faces registered for the door terminals. The rules themselves are in rules.ts.
-import type { Context } from 'hono';
-import type { BackendEnv, Domain } from '../../context';
-import { body, publicUrl } from '../../context';
-import { fail, ok } from '../../envelope';
+import type { Domain } from '../../context';
+import { body, input, publicUrl } from '../../context';
+import { answer, fail, ok } from '../../envelope';
 import { signedIn } from '../account/signedIn';
 import { houseControlRoutes } from './control';
-import type { Outcome } from './rules';
 import * as rules from './rules';
 
 /** Largest face photo the door terminals take. */
@@ -15,16 +13,7 @@ export const FACE_LIMIT_BYTES = 5 * 1024 * 1024;
 
 const base = '/qv-veyra-manage/houseMember';
 
-/** The request's fields, from the query and the body alike, as the back end binds its parameters. */
-function input<E extends BackendEnv>(c: Context<E>): Record<string, unknown> {
-  return { ...c.req.query(), ...body(c) };
-}
-
-/** The envelope of an outcome; mutations answer `true`, reads their data. */
-function answer<E extends BackendEnv, T>(c: Context<E>, outcome: Outcome<T>, data: (value: T) => unknown = (value) => value) {
-  return c.json(outcome.ok ? ok(data(outcome.data), outcome.description) : fail(outcome.description));
-}
-
+/** Mutations answer `true`, whatever the rule returns; reads answer their data. */
 const yes = () => true;
 
 export const house: Domain = {
@@ -84,7 +73,7 @@ export const house: Domain = {
       if (file.size > FACE_LIMIT_BYTES) return c.json(fail('照片不能超过5MB'));
       const world = c.var.emu.state.house;
       const target = rules.faceTarget(world, who, form.memberId);
-      if (!target.ok) return c.json(fail(target.description));
+      if (!target.ok) return answer(c, target);
       const memberId = String(form.memberId ?? '0');
       const accepted = world.switches.faceAccepted && target.data.terminals;
       world.faces = [...world.faces.filter((f) => !(f.customer === who.id && f.memberId === memberId)), { customer: who.id, memberId, size: file.size, accepted, at: Date.now() }];

@@ -3,15 +3,12 @@
 // from the server: only a bound member sees a house, only its owner decides applications, deletes
 // members or changes expiry dates, a tenant adds only tenants, an application must name the owner
 // as the property company registered him, and a blacklisted applicant is turned away.
+import type { Outcome } from '../../envelope';
+import { done, refuse, text } from '../../envelope';
 import type { Customer } from '../account/state';
 import { registeredTo } from './seed';
 import type { HouseRecord, HouseState, Membership, Site } from './state';
 import { MEMBER_STATUS, ROLE, ROLES } from './state';
-
-export type Outcome<T = true> = { ok: true; data: T; description?: string } | { ok: false; description: string };
-
-const done = <T>(data: T, description?: string): Outcome<T> => ({ ok: true, data, description });
-const refuse = (description: string): { ok: false; description: string } => ({ ok: false, description });
 
 /** The back end's own words. */
 export const SAYS = {
@@ -49,8 +46,6 @@ export const SAYS = {
 export const NO_END = '2099-12-31 23:59:59';
 const MOBILE = /^1[3-9]\d{9}$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
-
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
 
 /** An expiry as the records keep it (yyyy-MM-dd HH:mm:ss; a bare date lasts to the end of that day), or undefined when it is no date. */
 export function expiryText(value: unknown): string | undefined {

@@ -6,7 +6,7 @@ import type { Context } from 'hono';
 import type { Domain, EmuEnv } from '../../context';
 import { body } from '../../context';
 import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
-import { fail, ok } from '../../envelope';
+import { answer, fail, ok } from '../../envelope';
 import type { State } from '../../state';
 import { signedIn } from '../account/signedIn';
 import { yuanText } from '../fee/money';
@@ -95,7 +95,7 @@ export const pay: Domain = {
       if (state.pay.switches.unifyPayRefused) return c.json(fail(PAY_SERVICE_SAYS.refused));
       const fields = body(c);
       const checked = checkPayment(state.fee, state.house, c.var.customer, fields);
-      if (!checked.ok) return c.json(fail(checked.description));
+      if (!checked.ok) return answer(c, checked);
       const { houseId, areaId, businessType, details, fen } = checked.data;
       const estimate = fortuneEstimate(state.fee, { amount: yuanText(fen), dealType: businessType, projectId: areaId });
       const now = new Date();

@@ -3,6 +3,7 @@
 import type { Context } from 'hono';
 import type { Router } from '../../context';
 import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
+import { done } from '../../envelope';
 import { findHouse } from '../house/rules';
 import { photoUrl } from './views';
 import { fileCase, moveCase, photoList } from './rules';
@@ -67,7 +68,7 @@ export function repairControlRoutes(router: Router): void {
     const caseType = input.caseType ?? FILED;
     if (typeof caseType !== 'string') return bad(c, '"caseType" must be a text');
     for (const key of ['caseDesc', 'createUser', 'phone'] as const) if (input[key] !== undefined && typeof input[key] !== 'string') return bad(c, `"${key}" must be a text`);
-    const photos = input.photos === undefined ? { ok: true as const, data: [] } : Array.isArray(input.photos) ? photoList(input.photos.join('|')) : undefined;
+    const photos = input.photos === undefined ? done<string[]>([]) : Array.isArray(input.photos) ? photoList(input.photos.join('|')) : undefined;
     if (!photos?.ok) return bad(c, '"photos" must be a list of web addresses');
     const world = c.var.emu.state.repair;
     const start = Date.now();

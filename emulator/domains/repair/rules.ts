@@ -2,13 +2,13 @@
 // a house he is bound to (a suspended binding is refused with its own words), and a case is taken
 // only with a kind, a contact, a mobile number and a description; photos are web addresses.
 import { timeText } from '../../timeText';
+import type { Outcome } from '../../envelope';
+import { done, refuse, text } from '../../envelope';
 import type { Customer } from '../account/state';
 import { boundHouses, findHouse, myHouses, SAYS as HOUSE_SAYS } from '../house/rules';
 import type { HouseRecord, HouseState } from '../house/state';
 import { CASE_KIND, FILED } from './state';
 import type { RepairCase, RepairState } from './state';
-
-export type Outcome<T> = { ok: true; data: T } | { ok: false; description: string };
 
 export const CASE_SAYS = {
   needType: '请选择事件类型',
@@ -26,15 +26,13 @@ export const CONTENT_LIMIT = 500;
 export const PHOTO_LIMIT = 5;
 const MOBILE = /^1[3-9]\d{9}$/;
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
-
 /** The house if the customer is bound to it; otherwise why not, in the house back end's words. */
 export function ownHouse(world: HouseState, customer: Customer, houseId: unknown): Outcome<HouseRecord> {
   const house = findHouse(world, houseId);
-  if (!house) return { ok: false, description: HOUSE_SAYS.noHouse };
-  if (boundHouses(world, customer).includes(house)) return { ok: true, data: house };
+  if (!house) return refuse(HOUSE_SAYS.noHouse);
+  if (boundHouses(world, customer).includes(house)) return done(house);
   const suspended = myHouses(world, customer).some((h) => h.houseId === house.houseId && h.status === 2);
-  return { ok: false, description: suspended ? HOUSE_SAYS.suspended : HOUSE_SAYS.notBound };
+  return refuse(suspended ? HOUSE_SAYS.suspended : HOUSE_SAYS.notBound);
 }
 
 /** A positive whole number from a request, or the fallback. */
@@ -57,11 +55,11 @@ export function historyPage(world: RepairState, houseId: string, input: { pageNo
 /** The photo URLs of an `imgAddress` field ("|"-separated), or why they are refused. */
 export function photoList(value: unknown): Outcome<string[]> {
   const joined = text(value);
-  if (joined === '') return { ok: true, data: [] };
+  if (joined === '') return done([]);
   const urls = joined.split('|').map((part) => part.trim());
-  if (urls.some((url) => !/^https?:\/\/\S+$/i.test(url))) return { ok: false, description: CASE_SAYS.badPhoto };
-  if (urls.length > PHOTO_LIMIT) return { ok: false, description: CASE_SAYS.tooManyPhotos };
-  return { ok: true, data: urls };
+  if (urls.some((url) => !/^https?:\/\/\S+$/i.test(url))) return refuse(CASE_SAYS.badPhoto);
+  if (urls.length > PHOTO_LIMIT) return refuse(CASE_SAYS.tooManyPhotos);
+  return done(urls);
 }
 
 export interface CaseInput {
@@ -75,18 +73,18 @@ export interface CaseInput {
 /** The checks of a new case, in the order the back end makes them. */
 export function caseFields(input: CaseInput): Outcome<Pick<RepairCase, 'type' | 'createUser' | 'phone' | 'caseDesc' | 'photos'>> {
   const type = Number(text(input.type));
-  if (!CASE_KIND[type]) return { ok: false, description: CASE_SAYS.needType };
+  if (!CASE_KIND[type]) return refuse(CASE_SAYS.needType);
   const name = text(input.name);
-  if (name === '') return { ok: false, description: CASE_SAYS.needName };
+  if (name === '') return refuse(CASE_SAYS.needName);
   const phone = text(input.phone);
-  if (phone === '') return { ok: false, description: CASE_SAYS.needPhone };
-  if (!MOBILE.test(phone)) return { ok: false, description: CASE_SAYS.badPhone };
+  if (phone === '') return refuse(CASE_SAYS.needPhone);
+  if (!MOBILE.test(phone)) return refuse(CASE_SAYS.badPhone);
   const content = text(input.messageContent);
-  if (content === '') return { ok: false, description: CASE_SAYS.needContent };
-  if ([...content].length > CONTENT_LIMIT) return { ok: false, description: CASE_SAYS.contentTooLong };
+  if (content === '') return refuse(CASE_SAYS.needContent);
+  if ([...content].length > CONTENT_LIMIT) return refuse(CASE_SAYS.contentTooLong);
   const photos = photoList(input.imgAddress);
   if (!photos.ok) return photos;
-  return { ok: true, data: { type, createUser: name, phone, caseDesc: content, photos: photos.data } };
+  return done({ type, createUser: name, phone, caseDesc: content, photos: photos.data });
 }
 
 /** Stores a new case in its first state with the next case number of its kind and day. */

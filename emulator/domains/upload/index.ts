@@ -1,7 +1,7 @@
 // The portal's file upload (photos of repair cases) and the files it serves back.
 import type { Domain } from '../../context';
 import { body, publicUrl } from '../../context';
-import { fail, ok } from '../../envelope';
+import { answer, fail, ok } from '../../envelope';
 import { signedIn } from '../account/signedIn';
 import { checkPicture, UPLOAD_SAYS, uploadDir } from './rules';
 import type { StoredUpload, UploadState } from './state';
@@ -41,11 +41,11 @@ export const upload: Domain = {
       if (!dir) return c.json(fail(UPLOAD_SAYS.badDir));
       const bytes = new Uint8Array(await file.arrayBuffer());
       const check = checkPicture(bytes.byteLength, bytes.subarray(0, 16));
-      if (!check.ok) return c.json(fail(check.description));
+      if (!check.ok) return answer(c, check);
       const world = c.var.emu.state.upload;
       const stamp = new Date().toISOString().slice(0, 10).replaceAll('-', '');
-      const name = `${dir}/${stamp}-${String(world.nextId++).padStart(5, '0')}.${check.ext}`;
-      const stored: StoredUpload = { name, customer: c.var.customer.id, fileName: file.name, type: check.type, bytes, at: Date.now() };
+      const name = `${dir}/${stamp}-${String(world.nextId++).padStart(5, '0')}.${check.data.ext}`;
+      const stored: StoredUpload = { name, customer: c.var.customer.id, fileName: file.name, type: check.data.type, bytes, at: Date.now() };
       world.files.set(name, stored);
       return c.json(ok({ url: publicUrl(c, uploadPath(name)), name: file.name, size: bytes.byteLength }));
     });

@@ -1,6 +1,8 @@
 // What the portal's upload takes: one picture per request, in the part named "file", no larger
 // than the limit. The kind is read from the bytes themselves, so a file that only claims to be a
 // picture is refused as well.
+import type { Outcome } from '../../envelope';
+import { done, refuse } from '../../envelope';
 
 /** Largest picture the upload takes. */
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -41,12 +43,10 @@ export function uploadDir(value: unknown): string | undefined {
   return typeof value === 'string' && /^[a-z][a-z0-9_-]{0,31}$/.test(value) ? value : undefined;
 }
 
-export type UploadCheck = { ok: true; type: string; ext: string } | { ok: false; description: string };
-
 /** Whether an upload of `size` bytes starting with `head` is taken; the size is checked before the content. */
-export function checkPicture(size: number, head: Uint8Array): UploadCheck {
-  if (size === 0) return { ok: false, description: UPLOAD_SAYS.empty };
-  if (size > UPLOAD_LIMIT_BYTES) return { ok: false, description: UPLOAD_SAYS.tooLarge };
+export function checkPicture(size: number, head: Uint8Array): Outcome<{ type: string; ext: string }> {
+  if (size === 0) return refuse(UPLOAD_SAYS.empty);
+  if (size > UPLOAD_LIMIT_BYTES) return refuse(UPLOAD_SAYS.tooLarge);
   const kind = pictureKind(head);
-  return kind ? { ok: true, ...kind } : { ok: false, description: UPLOAD_SAYS.notPicture };
+  return kind ? done(kind) : refuse(UPLOAD_SAYS.notPicture);
 }
