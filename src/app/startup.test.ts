@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/types';
 import { LOGIN_INFO, type UserSession } from '../common/session';
 import { definePage } from './runtime';
@@ -174,15 +174,12 @@ describe('share answers', () => {
 });
 
 describe('start-up: the tab icons', () => {
-  afterEach(() => void vi.useRealTimers());
-
   it('come by the latest moment when the first page never asks for them', async () => {
-    vi.useFakeTimers();
-    const { services } = createTestApp({ http: shareAnswer(true), loadPage: async () => placeholderPage });
+    const { platform, services } = createTestApp({ http: shareAnswer(true), loadPage: async () => placeholderPage });
     await boot(services);
-    await vi.advanceTimersByTimeAsync(ICONS_AT_LATEST_MS - 1);
+    await platform.clock.advance(ICONS_AT_LATEST_MS - 1);
     expect(services.tabBar.iconsShown).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await platform.clock.advance(1);
     expect(services.tabBar.iconsShown).toBe(true);
   });
 });

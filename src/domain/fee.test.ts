@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { answering, ok } from '../app/testing';
+import { answering, ok, refused } from '../app/testing';
 import { EndpointCatalogue } from '../common/endpoints';
 import { fetchArrears, fetchFeeItems, fetchOpenPayProjects, feeTotal, hasArrears, isOpenForPay } from './fee';
-
-const refused = { success: false, code: '100001', description: '系统繁忙' };
 
 describe('open-pay projects', () => {
   it('asks without parameters or indicator and reads the project ids, numbers as texts, rows without one left out', async () => {
@@ -39,7 +37,7 @@ describe('the arrears check', () => {
   });
 
   it('passes a refusal on as it is', async () => {
-    expect(await fetchArrears(answering(refused).fetch, ['h1'])).toMatchObject({ success: false, description: '系统繁忙' });
+    expect(await fetchArrears(answering(refused('系统繁忙')).fetch, ['h1'])).toMatchObject({ success: false, description: '系统繁忙' });
   });
 
   const states = [

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, openPage, refused, until } from '../../app/testing';
 import type { OpenedPage, PageOptions } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { MiniProgramLaunch } from '../../platform/types';
@@ -68,13 +68,15 @@ describe('opening the prepayment', () => {
   });
 
   it.each([
-    ['refused', { answer: { success: false, code: 500, description: '系统繁忙', data: null } }],
+    ['refused', { answer: refused('系统繁忙', 500) }],
     ['empty', { answer: { success: true, code: '000000', description: '成功', data: [{ accountID: 'x', accountName: '零头' }] } }],
   ])('with the accounts %s says "获取预存账户失败" and goes back two seconds later', async (_, fault) => {
     const h = await open({ ready: undefined, before: (x) => x.fault(EndpointCatalogue.getPrestoreInfo, fault) });
     await until(() => h.platform.toasts().includes('获取预存账户失败'));
+    await h.elapse(1999);
     expect(h.paths().at(-1)).toBe(PATH);
-    await until(() => h.paths().at(-1) === GATE, 3000);
+    await h.elapse(1);
+    expect(h.paths().at(-1)).toBe(GATE);
     expect(await h.sent(EndpointCatalogue.getCommendCharge)).toHaveLength(0);
   });
 });

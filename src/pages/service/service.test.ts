@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage, PageOptions } from '../../app/testing';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, ok, openPage, refused, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import service from './service';
 
@@ -18,7 +18,6 @@ async function open(options: PageOptions<ServicePage> = {}): Promise<ServicePage
 
 const names = (list: { portalName: string }[]) => list.map((p) => p.portalName);
 const PROPERTY = ['我的房屋', '物业缴费', '报事报修', '门禁开门', '我要投诉', '管家电话', '预缴充值', '房屋账单'];
-const answer = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
 
 describe('service tab', () => {
   it('loads all active portals once, in two groups, leaving out other service types', async () => {
@@ -42,7 +41,7 @@ describe('service tab', () => {
   });
 
   it('a failed portal request leaves both groups empty', async () => {
-    const refusal = { success: false, code: 500, description: '服务繁忙', data: null };
+    const refusal = refused('服务繁忙', 500);
     const page = await open({ before: (h) => h.fault(EndpointCatalogue.getPortalList, { answer: refusal }) });
     expect([page.state.wyPortalList, page.state.lifePortalList]).toEqual([[], []]);
   });
@@ -76,7 +75,7 @@ describe('service tab: the indicator', () => {
   it.each([
     ['JSON null', null],
     ['a list', [1, 2]],
-    ['a portal list with damaged rows', answer({ data: [null, 'x', { portalId: 1, portalType: 1, portalName: '报事报修', portalIcon: '', extraData: '../repair/repair', serviceType: 1 }] })],
+    ['a portal list with damaged rows', ok({ data: [null, 'x', { portalId: 1, portalType: 1, portalName: '报事报修', portalIcon: '', extraData: '../repair/repair', serviceType: 1 }] })],
   ])('an answer of %s leaves the indicator down and the page readable', async (_, body) => {
     const page = await open({ customer: 0, before: (h) => h.fault(EndpointCatalogue.getPortalList, { answer: body }) });
     expect(app.platform.loadingShown()).toBe(false);
