@@ -150,7 +150,7 @@ export function miniProgram(page: Page): { window: Locator; inside: FrameLocator
 
 /**
  * The simulated WeChat Pay sheet that the mini program opens. Each answer waits for the sheet to
- * be shown, then presses its button: `pay()` 支付, `cancel()` 取消, `fail()` 支付失败.
+ * be shown, then presses its button: `pay()` 支付, `cancel()` 取消.
  */
 export function paySheet(page: Page) {
   const sheet = miniProgram(page).inside.getByRole('dialog', { name: '微信支付' });
@@ -158,7 +158,7 @@ export function paySheet(page: Page) {
     await expect.poll(() => sheet.isVisible()).toBe(true);
     await sheet.getByRole('button', { name, exact: true }).click();
   };
-  return { sheet, pay: press('支付'), cancel: press('取消'), fail: press('支付失败') };
+  return { sheet, pay: press('支付'), cancel: press('取消') };
 }
 
 /** A file name from a journey's name: its words kept, anything a file system dislikes made a dash. */

@@ -276,7 +276,6 @@ describe('house detail: tabs', () => {
     await app.fault(E.getHouseDetail, { delayMs: 400, times: 1, answer: refused('房屋不存在') });
     void page.openTab(1);
     await page.openTab(2);
-    await new Promise((r) => setTimeout(r, 600));
     await app.settled();
     expect(page.state.activeTab).toBe(2);
     expect(names(page.state.examineList)).toEqual(['孙丽', '赵磊']);
@@ -292,7 +291,7 @@ describe('house detail: tabs', () => {
     await page.openTab(3);
     await page.openTab(2);
     expect(names(page.state.examineList)).toEqual(['孙丽', '赵磊']);
-    await new Promise((r) => setTimeout(r, 500));
+    await app.settled();
     expect(names(page.state.examineList)).toEqual(['孙丽', '赵磊']);
   });
 

@@ -72,7 +72,7 @@ describe('message list', () => {
     await page.onPullDownRefresh();
     expect(ids(page)).toHaveLength(10);
     // The delayed page 2 arrives after the refreshed page 1.
-    await new Promise((r) => setTimeout(r, 400));
+    await app.settled();
     expect(await pageRequests()).toHaveLength(3);
     expect(ids(page)).toEqual(app.emulator.state.message.messages.slice(0, 10).map((m) => m.messageId));
     expect(page.state).toMatchObject({ page: 1, status: 'idle' });
