@@ -73,6 +73,7 @@ describe('money fields', () => {
     ['1.2.3', '1.23'],
     ['-5', '5'],
     ['abc', ''],
+    ['.5', '0.5'],
   ])('%j is held as %j', (text, held) => {
     expect(moneyInputText(text)).toBe(held);
   });

@@ -38,10 +38,13 @@ export function isMoneyInput(text: string): boolean {
   return /^\d*(?:\.\d{0,2})?$/.test(text);
 }
 
-/** The text as a money field holds it: digits and one decimal point kept, decimals cut after the second. */
+/**
+ * The text as a money field holds it: digits and one decimal point kept, decimals cut after the
+ * second, and a point typed first read as "0.".
+ */
 export function moneyInputText(text: string): string {
   const [whole = '', ...rest] = text.replace(/[^\d.]/g, '').split('.');
-  return rest.length ? `${whole}.${rest.join('').slice(0, 2)}` : whole;
+  return rest.length ? `${whole || '0'}.${rest.join('').slice(0, 2)}` : whole;
 }
 
 export function sumFen(amounts: readonly Fen[]): Fen {

@@ -115,6 +115,9 @@ export function paymentRequest(kind: PaymentKind, house: PaidHouse, company: Com
   };
 }
 
+/** Why a payment screen greys its button while its payment is out with the mini program. */
+export const PAYMENT_PENDING = '支付处理中';
+
 /** Why the gate greys the ways to pay for a house whose record is not the resident's own. */
 export const NOT_OWN_HOUSE = '仅业主本人可缴费';
 

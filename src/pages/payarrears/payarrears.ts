@@ -12,7 +12,7 @@ import { feeTotal, fetchFeeItems, UNREADABLE_AMOUNT } from '../../domain/fee';
 import { houseLabel } from '../../domain/house';
 import type { HouseDetail } from '../../domain/member';
 import { fetchHouseDetail, ownsHouse } from '../../domain/member';
-import { fortuneEstimate, handOffPayment, PaymentKind, preparePayment } from '../../domain/pay';
+import { fortuneEstimate, handOffPayment, PaymentKind, PAYMENT_PENDING, preparePayment } from '../../domain/pay';
 
 export type { FeeItem };
 
@@ -20,9 +20,6 @@ export type ItemsStatus = 'more' | 'loading' | 'nomore';
 
 /** The load-more line's state for the screen's paging state. */
 const LIST_STATUS: Record<ItemsStatus, ListStatus> = { more: 'idle', loading: 'loading', nomore: 'done' };
-
-/** Why "缴费" is greyed while a payment is being made. */
-export const PAYMENT_PENDING = '支付处理中';
 
 export default definePage((ctx) => {
   const { fetch, session, tips, pages, platform, deployment } = ctx.services;
