@@ -7,6 +7,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A poll waits for what the app does on its own time (a page it opens 1000 ms after a message,
+    // say): one second, the default, is not enough on a loaded machine.
+    expect: { poll: { timeout: 5000 } },
     fileParallelism: true,
     maxWorkers: 4,
     reporters: ['default', 'json'],
