@@ -29,6 +29,12 @@ describe('property fees', () => {
     await cards(page).first().getByRole('button', { name: '预缴充值' }).click({ force: true });
     await expect.poll(() => page.getByText('请先缴清欠费').isVisible()).toBe(true);
     expect(await onTop(page)).toBe(GATE);
+    // The flat he rents is the owner's to pay for: greyed here rather than refused on the next screen.
+    const rentedPrepay = cards(page).nth(1).getByRole('button', { name: '预缴充值' });
+    expect(await rentedPrepay.getAttribute('aria-disabled')).toBe('true');
+    await rentedPrepay.click({ force: true });
+    await expect.poll(() => page.getByText('仅业主本人可缴费').isVisible()).toBe(true);
+    expect(await onTop(page)).toBe(GATE);
 
     await cards(page).first().getByRole('button', { name: '缴欠费' }).click();
     await expect.poll(() => onTop(page)).toBe(ARREARS);
@@ -119,6 +125,77 @@ describe('property fees', () => {
       ['576.45', 'cancelled'],
       ['576.45', 'paid'],
     ]);
+    expect(await unpaid()).toBe(0);
+  });
+
+  it('back from a cancelled payment "缴费" is offered again, and back from a paid one the screen shows nothing owed', async () => {
+    const page = await journey.signedIn(`#/${GATE}`);
+    await expect.poll(() => cards(page).count()).toBe(2);
+    await cards(page).first().getByRole('button', { name: '缴欠费' }).click();
+    const arrears = topPage(page);
+    const button = arrears.locator('.pay-bar__button');
+    await expect.poll(() => arrears.locator('.pay-bar__total').innerText()).toBe('合计：￥576.45');
+    await button.click();
+
+    const { window: mini, inside } = miniProgram(page);
+    const pay = paySheet(page);
+    await expect.poll(() => pay.sheet.isVisible()).toBe(true);
+    // Behind the mini program the button waits, greyed, and says why.
+    expect([await button.textContent(), await button.isDisabled()]).toEqual(['支付处理中', true]);
+    await pay.cancel();
+    await expect.poll(() => inside.getByRole('heading', { name: '支付失败' }).isVisible()).toBe(true);
+    await mini.getByRole('button', { name: '关闭小程序' }).click();
+    await expect.poll(() => mini.count()).toBe(0);
+
+    expect(await onTop(page)).toBe(ARREARS);
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    expect(await button.textContent()).toBe('缴费');
+    expect(await arrears.locator('.payarrears__item').count()).toBe(3);
+    await journey.shot(page, 'fees-back-cancelled');
+
+    await button.click();
+    await pay.pay();
+    await expect.poll(() => inside.getByRole('heading', { name: '支付成功' }).isVisible()).toBe(true);
+    await inside.getByRole('button', { name: '返回APP' }).click();
+    await expect.poll(() => onTop(page)).toBe(GATE);
+    await topPage(page).getByLabel('返回').click();
+    await expect.poll(() => onTop(page)).toBe(ARREARS);
+    await expect.poll(() => arrears.locator('.pay-bar__total').innerText()).toBe('合计：￥0.00');
+    expect(await arrears.locator('.payarrears__item').count()).toBe(0);
+    expect(await button.textContent()).toBe('缴费');
+    await journey.shot(page, 'fees-back-paid');
+    expect(await unpaid()).toBe(0);
+  });
+
+  it('the same hand-off paid in two windows: the second fails in the pay service\'s words; one paid payment, one new bill', async () => {
+    const billsBefore = ((await journey.control(`/bills?houseId=${HOME}`)) as unknown[]).length;
+    const page = await journey.signedIn(`#/${ARREARS}?id=${HOME}`);
+    const arrears = topPage(page);
+    await expect.poll(() => arrears.locator('.pay-bar__total').innerText()).toBe('合计：￥576.45');
+    await arrears.getByRole('button', { name: '缴费' }).click();
+    const { window: mini } = miniProgram(page);
+    await expect.poll(() => mini.isVisible()).toBe(true);
+    const handoff = (await mini.locator('iframe').getAttribute('src'))!;
+    await mini.getByRole('button', { name: '关闭小程序' }).click();
+
+    // The receiving page of that hand-off, open in two windows at once, each with its pay sheet up.
+    const windows = [await page.context().newPage(), await page.context().newPage()];
+    for (const one of windows) await one.goto(handoff);
+    const sheets = windows.map((one) => one.getByRole('dialog', { name: '微信支付' }));
+    for (const sheet of sheets) await expect.poll(() => sheet.isVisible()).toBe(true);
+
+    await sheets[0].getByRole('button', { name: '支付', exact: true }).click();
+    await expect.poll(() => windows[0].getByRole('heading', { name: '支付成功' }).isVisible()).toBe(true);
+    await sheets[1].getByRole('button', { name: '支付', exact: true }).click();
+    await expect.poll(() => windows[1].getByRole('heading', { name: '支付失败' }).isVisible()).toBe(true);
+    expect(await windows[1].getByText('该费用已缴纳，请勿重复支付').isVisible()).toBe(true);
+    expect(await windows[1].getByRole('heading', { name: '支付成功' }).count()).toBe(0);
+    await journey.shot(windows[1], 'fees-second-window');
+
+    const payments = (await journey.control(`/payments?houseId=${HOME}`)) as { amount: string; status: string }[];
+    expect(payments.filter((p) => p.status === 'paid').map((p) => p.amount)).toEqual(['576.45']);
+    expect(payments.filter((p) => p.status === 'failed')).toHaveLength(1);
+    expect(await journey.control(`/bills?houseId=${HOME}`)).toHaveLength(billsBefore + 1);
     expect(await unpaid()).toBe(0);
   });
 });

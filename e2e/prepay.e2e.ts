@@ -49,8 +49,10 @@ describe('prepayment', () => {
     await screen.getByRole('button', { name: '充值' }).click();
     const { window: mini, inside } = miniProgram(page);
     await expect.poll(() => mini.isVisible()).toBe(true);
-    // A second tap behind the mini program starts nothing.
-    await screen.getByRole('button', { name: '充值' }).dispatchEvent('click');
+    // Behind the mini program the button is greyed and says why; a second tap starts nothing.
+    const button = screen.locator('.pay-bar__button');
+    expect([await button.textContent(), await button.isDisabled()]).toEqual(['支付处理中', true]);
+    await button.dispatchEvent('click');
     const pay = paySheet(page);
     await expect.poll(() => pay.sheet.isVisible()).toBe(true);
     await journey.shot(page, 'prepay-paysheet');
@@ -98,6 +100,23 @@ describe('prepayment', () => {
       ['1719.00', 'paid'],
     ]);
     expect(await balances()).toMatchObject({ [SERVICE]: '1839.00', [ENERGY]: '15.50' });
+  });
+
+  it('the typed amount takes two decimals at most, and balances show two decimals', async () => {
+    await journey.control(`/arrears/${HOME}`, undefined, 'DELETE');
+    const page = await journey.signedIn(`#/${PREPAY}?id=${HOME}`);
+    const screen = topPage(page);
+    const field = screen.getByLabel('预充金额').first();
+    await expect.poll(() => field.inputValue()).toBe('1719.00');
+    expect(await screen.locator('.prepay__account .prepay__value').first().textContent()).toBe('120.00');
+    expect(await screen.getByText('15.50').count()).toBe(1);
+    await field.fill('');
+    await field.pressSequentially('100.555');
+    expect(await field.inputValue()).toBe('100.55');
+    await screen.getByRole('checkbox', { name: '物业服务费预收款' }).click();
+    await expect.poll(() => screen.locator('.pay-bar__total').innerText()).toBe('合计：￥100.55');
+    expect(await field.inputValue()).toBe('100.55');
+    await journey.shot(page, 'prepay-typed');
   });
 
   it('the receiving page opened without a payment offers only the way back', async () => {

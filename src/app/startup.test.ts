@@ -4,7 +4,7 @@ import { LOGIN_INFO, type UserSession } from '../common/session';
 import { definePage } from './runtime';
 import { boot, DEFAULT_SHARE, ICONS_AT_LATEST_MS, launch, RPX_RATIO, show, WINDOW_HEIGHT } from './startup';
 import { placeholderPage } from './placeholder';
-import { createTestApp } from './testing';
+import { createTestApp, until } from './testing';
 
 const user: UserSession = {
   token: 'tok-1',
@@ -138,6 +138,26 @@ describe('push and launch arguments', () => {
     await show(services);
     expect(paths()).toHaveLength(3);
     expect(platform.toasts()).toEqual([]);
+  });
+
+  it('coming back to the foreground shows the page on top again before the launch arguments open theirs; going away hides it', async () => {
+    const seen: string[] = [];
+    const watched = (path: string) =>
+      definePage(() => ({ onShow: () => void seen.push(`show ${path}`), onHide: () => void seen.push(`hide ${path}`) }));
+    const { platform, services } = createTestApp({ http: shareAnswer(true), loadPage: async (path) => watched(path) });
+    await boot(services);
+    await services.pages.navigate('/pages/payarrears/payarrears');
+    seen.length = 0;
+    platform.emit.hide();
+    platform.emit.show();
+    await settle();
+    expect(seen).toEqual(['hide pages/payarrears/payarrears', 'show pages/payarrears/payarrears']);
+
+    seen.length = 0;
+    platform.script.launchArgs = '../payfee/payfee';
+    platform.emit.show();
+    await until(() => services.pages.top?.path === 'pages/payfee/payfee');
+    expect(seen).toEqual(['show pages/payarrears/payarrears', 'hide pages/payarrears/payarrears', 'show pages/payfee/payfee']);
   });
 
   it('the back of the address bar is the page back', async () => {

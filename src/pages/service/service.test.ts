@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage, PageOptions } from '../../app/testing';
 import { closePages, ok, openPage, refused, until } from '../../app/testing';
+import { loadPage } from '../../app/registry';
 import { EndpointCatalogue } from '../../common/endpoints';
 import service from './service';
 
@@ -55,6 +56,23 @@ describe('service tab', () => {
     await page[tap]({ portalId: 100006, portalType: 4, portalName: '管家电话', portalIcon: '', extraData: '' });
     expect(app.platform.callsOf('feedback', 'pickFromList')).toHaveLength(pickers);
     expect(app.platform.callsOf('phone', 'call').map((c) => c.args[0])).toEqual(calls);
+  });
+});
+
+describe('service tab: the house portals', () => {
+  it.each([
+    ['房屋账单', 'openBills' as const, 'pages/feerecord/feerecord'],
+    ['预缴充值', 'prepay' as const, 'pages/prepay/prepay'],
+  ])('"%s" reaches its screen through the choice of a house at the fee gate, never bouncing back', async (name, action, screen) => {
+    const page = await open({ customer: 0, loadPage, before: (h) => h.control('/arrears/20230915001', undefined, 'DELETE') });
+    await page.tapPropertyPortal(page.state.wyPortalList.find((portal) => portal.portalName === name)!);
+    await app.settled();
+    expect(app.paths()).toEqual(['pages/service/service', 'pages/payfee/payfee']);
+    const gate = app.services.pages.top!.page as { state: { houseList: { houseId: string }[] } } & Record<typeof action, (house: unknown) => Promise<unknown>>;
+    await gate[action](gate.state.houseList[0]);
+    await app.settled();
+    expect(app.services.pages.top).toMatchObject({ path: screen, query: { id: '20230915001' } });
+    expect(app.platform.toasts()).toEqual([]);
   });
 });
 
