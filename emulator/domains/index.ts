@@ -2,18 +2,19 @@
 // composed from their routes in this order.
 import type { Domain } from '../context';
 import { account } from './account';
+import { cart } from './cart';
 import { community } from './community';
 import { door } from './door';
 import { fee } from './fee';
 import { fortune } from './fortune';
+import { goods } from './goods';
 import { home } from './home';
 import { house } from './house';
 import { message } from './message';
 import { pay } from './pay';
 import { push } from './push';
 import { repair } from './repair';
-import { shop } from './shop';
 import { upgrade } from './upgrade';
 import { upload } from './upload';
 
-export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, shop, fortune, fee, pay, upgrade, push];
+export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push];

@@ -136,6 +136,7 @@ describe('companies and the fortune estimate', () => {
     [{ amount: 'abc', dealType: 2, projectId: AREA.chunsen }, { success: false, description: FEE_SAYS.badAmount }],
     [{ amount: '10.00', dealType: 7, projectId: AREA.chunsen }, { success: false, description: FEE_SAYS.badDealType }],
     [{ amount: '10.00', dealType: 2, projectId: AREA.tianyue }, { success: false, description: FEE_SAYS.noProject }],
+    [{ amount: '79.80', dealType: 3, projectId: 1001, source: 1 }, { success: true, data: 79 }],
   ])('estimates %j', async (fields, answer) => {
     expect(await (await as(0)).post('/qv-fortune-manage/fortune/checkFortuneCount', fields)).toMatchObject(answer);
   });

@@ -80,7 +80,8 @@ export function fortuneEstimate(fee: FeeState, input: { amount?: unknown; dealTy
   const rate = BEANS_PER_YUAN[dealType];
   if (rate === undefined) return refuse(FEE_SAYS.badDealType);
   const project = text(input.projectId);
-  if (project !== '' && !fee.projects.some((id) => id.toUpperCase() === project.toUpperCase())) return refuse(FEE_SAYS.noProject);
+  // A shop purchase names the good, not a community open for payment.
+  if (dealType !== 3 && project !== '' && !fee.projects.some((id) => id.toUpperCase() === project.toUpperCase())) return refuse(FEE_SAYS.noProject);
   return done(fen <= 0 ? 0 : Math.floor(fen / 100) * rate);
 }
 
