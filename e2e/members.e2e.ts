@@ -127,10 +127,34 @@ describe('household members', () => {
     const cards = pending.locator('.housedetail__application');
     await expect.poll(() => cards.count()).toBe(2);
     await cards.filter({ hasText: '孙丽' }).getByRole('button', { name: '拒绝并加入黑名单' }).click();
+    const ask = page.getByRole('dialog');
+    await expect.poll(() => ask.textContent()).toContain('是否确认拒绝该申请并将申请人加入黑名单？');
+    await ask.getByRole('button', { name: '加入黑名单' }).click();
     await expect.poll(() => toast(page).textContent()).toBe('已拒绝并加入黑名单');
-    await expect.poll(() => cards.count()).toBe(1);
+    // The decided card keeps its place, saying what became of it.
+    await expect.poll(() => cards.filter({ hasText: '孙丽' }).getByRole('status').textContent()).toBe('已加入黑名单');
+    expect(await cards.count()).toBe(2);
     await pending.getByRole('tab', { name: '黑名单' }).click();
     const blocked = pending.locator('.housedetail__blocked');
     await expect.poll(() => blocked.allTextContents()).toEqual([expect.stringContaining('孙丽'), expect.stringContaining('周强')]);
+  });
+
+  it('two fast taps on "同意" decide exactly the applicant tapped', async () => {
+    const page = await ownerAt(`#/pages/housedetail/housedetail?id=${HOME}&activeTab=2`);
+    const cards = topPage(page).locator('.housedetail__application');
+    await expect.poll(() => cards.count()).toBe(2);
+    const box = (await cards.first().getByRole('button', { name: '同意' }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(150);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(500);
+    const { members } = await journey.control(`/houses/${HOME}`);
+    const statusOf = (name: string) => members.find((m: { name: string }) => m.name === name).status;
+    expect([statusOf('孙丽'), statusOf('赵磊')]).toEqual([1, 0]);
+    expect((await journey.control('/log')).filter((r: { path: string }) => r.path.endsWith('/houseMember/examine'))).toHaveLength(1);
+    await expect.poll(() => cards.first().getByRole('status').textContent()).toBe('已同意');
+    await page.screenshot({ path: 'test-results/members-double-tap.png' });
+    expect(await cards.nth(1).getByRole('button', { name: '同意' }).isEnabled()).toBe(true);
   });
 });

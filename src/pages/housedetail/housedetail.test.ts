@@ -3,7 +3,7 @@ import type { OpenedPage, PageHarness, PageOptions } from '../../app/testing';
 import { closePages, openPage, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { HouseMember } from './housedetail';
-import housedetail, { DELETE_COLOUR, tabOf } from './housedetail';
+import housedetail, { BLACKLIST_CONFIRM, DELETE_COLOUR, keepDecidedInPlace, tabOf } from './housedetail';
 
 const PATH = 'pages/housedetail/housedetail';
 const BELOW = 'pages/myhouse/myhouse';
@@ -337,6 +337,38 @@ describe('house detail: the owner decides applications', () => {
     expect(names(page.state.blockList)).toEqual(blacklist);
   });
 
+  it('keeps a decided card in its place, so the second tap of a double tap meets it and not the next applicant', async () => {
+    const page = await open({ id: HOME, activeTab: 2 });
+    const [first, second] = page.state.examineList;
+    await page.decide(first, 'approve');
+    // The list reloaded: the card under the finger is still the one decided, with no buttons left.
+    expect(page.state.applicationCards.map((card) => [card.application.name, card.decision])).toEqual([
+      ['孙丽', 'approve'],
+      ['赵磊', undefined],
+    ]);
+    expect(page.decisionText(page.state.applicationCards[0])).toBe('已同意');
+    await page.decide(page.state.applicationCards[0].application, 'approve');
+    expect((await app.sent(E.postExamine)).map((r) => r.body)).toEqual([{ memberId: first.memberId, status: 1 }]);
+    expect((await app.control(`/houses/${HOME}`)).members.find((m: HouseMember) => m.memberId === second.memberId).status).toBe(0);
+    // Opened again, the tab shows only what is still waiting.
+    await page.openTab(1);
+    await page.openTab(2);
+    expect(names(page.state.applicationCards.map((card) => card.application))).toEqual(['赵磊']);
+  });
+
+  it.each([
+    ['cancelled, sends nothing', false, []],
+    ['confirmed, refuses and blacklists', true, [{ memberId: 17, status: -1, isBlack: 1 }]],
+  ])('"拒绝并加入黑名单" asks first; %s', async (_, confirm, sent) => {
+    const page = await open({ id: HOME, activeTab: 2 }, { modals: [confirm] });
+    await page.decide(page.state.examineList[0], 'blacklist');
+    expect(app.platform.callsOf('feedback', 'modal').map((c) => c.args[0])).toEqual([
+      { content: BLACKLIST_CONFIRM, cancelText: '取消', confirmText: '加入黑名单', confirmColor: DELETE_COLOUR },
+    ]);
+    expect((await app.sent(E.postExamine)).map((r) => r.body)).toEqual(sent);
+    expect(page.state.applicationCards[0].decision).toBe(confirm ? 'blacklist' : undefined);
+  });
+
   it('an application cannot be decided twice: not while the first decision runs, nor after it', async () => {
     const page = await open({ id: HOME, activeTab: 2 });
     const [first, second] = page.state.examineList;
@@ -493,5 +525,19 @@ describe('house detail: face registration for a member', () => {
     timers.fire(2000);
     await app.settled();
     expect(await app.sent(E.getHouseDetail)).toHaveLength(1);
+  });
+});
+
+describe('keepDecidedInPlace', () => {
+  const member = (memberId: number, name = `#${memberId}`) => ({ memberId, name }) as HouseMember;
+  it('keeps decided cards where they were, follows the fresh list for the open ones and adds new ones last', () => {
+    const shown = [{ application: member(1) }, { application: member(2), decision: 'approve' as const }, { application: member(3) }, { application: member(4) }];
+    const fresh = [member(4, '新名字'), member(1), member(5)];
+    expect(keepDecidedInPlace(shown, fresh).map((card) => [card.application.memberId, card.application.name, card.decision])).toEqual([
+      [1, '#1', undefined],
+      [2, '#2', 'approve'],
+      [4, '新名字', undefined],
+      [5, '#5', undefined],
+    ]);
   });
 });
