@@ -61,6 +61,24 @@ describe('home tab', () => {
     expect(handed).toEqual((await hasPdfViewer(page)) ? { tab: expect.stringMatching(/^blob:/) } : { saved: 'water-outage-notice.pdf' });
   });
 
+  it.each([150, 250, 400])('a second tap %i ms after the one on the notice bar opens nothing of the list it opened', async (gap) => {
+    const page = await residentHome();
+    const bar = topPage(page).locator('.notice__bar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    const box = (await bar.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(gap);
+    await page.touchscreen.tap(x, y);
+    await expect.poll(() => topPage(page).locator('.messagelist__row').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    expect(await topPage(page).getAttribute('data-page')).toBe('pages/messagelist/messagelist');
+    expect(new URL(page.url()).hash).toBe('#/pages/messagelist/messagelist');
+    // Once settled, the list takes taps as ever.
+    await topPage(page).locator('.messagelist__row').first().click();
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/messagedetail/messagedetail');
+  });
+
   it('a signed-out resident signs in from the notice bar and comes back to the home tab', async () => {
     const page = await journey.open();
     const home = topPage(page);

@@ -4,10 +4,18 @@ import { ENTRY_PAGE, pageRow } from './pages';
 import type { MoveFailure, MoveOptions, MoveResult, Navigator } from '../common/navigation';
 import type { PageDefinition, PageHooks, PageHost, PageLifecycle } from './runtime';
 import { instantiate } from './runtime';
+import type { Clock } from '../platform/types';
 import type { PageUrl } from './url';
 import { pageUrlText, resolvePageUrl } from './url';
 
 export type { MoveFailure, MoveOptions, MoveResult };
+
+/**
+ * How long a page that has just come on top takes no taps. A double tap, or a second tap soon
+ * after the one that opened the page, would otherwise land on whatever the new page draws under
+ * the finger (the notice bar's second tap opening a message of the list it opened).
+ */
+export const SETTLE_MS = 500;
 
 /** Creates the context of a page being opened; the shell wires it to the shared services. */
 export type PageContextFactory = (path: string, query: Record<string, string>, host: PageHost) => PageLifecycle;
@@ -23,8 +31,8 @@ export interface PageEntry {
   /** Address as shown in the address bar: path and query, without private values. */
   readonly url: string;
   readonly page: PageHooks & Record<string, unknown>;
-  /** Window state the shell draws and the page may change. */
-  readonly window: { title: string; refreshing: boolean };
+  /** Window state the shell draws and the page may change; `settling` while it takes no taps yet. */
+  readonly window: { title: string; refreshing: boolean; settling: boolean };
   /** WINDOW-HEIGHT at the page's opening: the frame gives the content at least this height. */
   readonly windowHeight: number;
 }
@@ -54,11 +62,15 @@ export class PageStack implements Navigator {
   private queue: Promise<unknown> = Promise.resolve();
   /** Addresses of pushes asked for and not yet done: a second tap on the same row is skipped. */
   private readonly queuedPushes = new Set<string>();
+  /** The page that was on top after the last move: a move that brings another one up settles it. */
+  private lastTop: PageEntry | undefined;
 
   constructor(
     private readonly load: PageLoader,
     private readonly createContext: PageContextFactory,
     private readonly onChange: (urls: string[]) => void = () => {},
+    /** Times the settling of a page come on top; without it pages take taps at once. */
+    private readonly clock?: Pick<Clock, 'setTimeout'>,
   ) {}
 
   get top(): PageEntry | undefined {
@@ -149,12 +161,25 @@ export class PageStack implements Navigator {
     const result = this.queue.then(move, move).then(
       (outcome) => {
         if (outcome.ok) this.onChange(this.entries.map((entry) => entry.url));
+        this.settleTop();
         return outcome;
       },
       (): MoveResult => fail('load-failed', 'the page failed while opening'),
     );
     this.queue = result;
     return result;
+  }
+
+  /** A page come on top, pushed or shown again, takes no taps until it has settled (SETTLE_MS). */
+  private settleTop(): void {
+    const top = this.top;
+    if (!top || top === this.lastTop) return;
+    this.lastTop = top;
+    if (!this.clock) return;
+    top.window.settling = true;
+    this.clock.setTimeout(() => {
+      top.window.settling = false;
+    }, SETTLE_MS);
   }
 
   private resolve(url: string, privateQuery?: Record<string, string>): (PageUrl & { row(): PageRow; shown?: string }) | undefined {
@@ -206,7 +231,7 @@ export class PageStack implements Navigator {
 
   private async open(target: PageUrl & { shown?: string }, definition: PageDefinition): Promise<LiveEntry> {
     const row = pageRow(target.path)!;
-    const window = reactive({ title: row.title, refreshing: false });
+    const window = reactive({ title: row.title, refreshing: false, settling: false });
     const lifecycle = this.createContext(row.path, target.query, {
       setTitle: (title) => (window.title = title),
       stopPullDownRefresh: () => stopRefreshing(window),
