@@ -121,6 +121,14 @@ export function topPage(page: Page) {
   return page.locator('section.page-frame:visible');
 }
 
+/**
+ * Waits until the page on top takes taps: a page just come on top lets them through to nothing for
+ * a moment. Taps by position (a finger's, not a control's) need it; Playwright's own clicks wait by themselves.
+ */
+export async function takesTaps(page: Page): Promise<void> {
+  await page.locator('section.page-frame:visible:not(.page-frame--settling)').waitFor();
+}
+
 
 /**
  * The emulator and browser shared by the journeys of one test file: started before the first,

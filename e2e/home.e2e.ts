@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fileHandedOver, hasPdfViewer, topPage, useJourney } from './harness';
+import { fileHandedOver, hasPdfViewer, takesTaps, topPage, useJourney } from './harness';
 
 const journey = useJourney();
 
@@ -65,12 +65,13 @@ describe('home tab', () => {
     const page = await residentHome();
     const bar = topPage(page).locator('.notice__bar');
     await expect.poll(() => bar.isVisible()).toBe(true);
+    await takesTaps(page);
     const box = (await bar.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(gap);
     await page.touchscreen.tap(x, y);
-    await expect.poll(() => topPage(page).locator('.messagelist__row').count()).toBeGreaterThan(0);
+    await expect.poll(() => topPage(page).locator('.messagelist__row').count(), { timeout: 5000 }).toBeGreaterThan(0);
     await page.waitForTimeout(600);
     expect(await topPage(page).getAttribute('data-page')).toBe('pages/messagelist/messagelist');
     expect(new URL(page.url()).hash).toBe('#/pages/messagelist/messagelist');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topPage, useJourney } from './harness';
+import { takesTaps, topPage, useJourney } from './harness';
 
 // The owner's household screens: members added, changed and deleted, and a face registered for one.
 const journey = useJourney();
@@ -60,6 +60,16 @@ describe('household members', () => {
     await page.locator('.van-action-sheet').getByText('家庭成员', { exact: true }).click();
     await expect.poll(() => form.getByRole('button', { name: /身份/ }).textContent()).toContain('家庭成员');
     await form.getByRole('button', { name: /有效期/ }).click();
+    // An expiry date starts today: the wheel offers no earlier day.
+    const [thisYear, thisMonth, thisDay] = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
+    });
+    const firstOf = (column: number) => page.locator('.van-popup:visible .van-picker-column').nth(column).locator('.van-picker-column__item').first().textContent();
+    await expect.poll(() => firstOf(0)).toBe(thisYear);
+    expect([await firstOf(1), await firstOf(2)]).toEqual([thisMonth, thisDay]);
+    await page.locator('.van-popup:visible').evaluate((sheet) => Promise.all(sheet.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await page.screenshot({ path: 'test-results/members-expiry-picker.png' });
     await pickInColumn(page, 0, '2030');
     await pickInColumn(page, 1, '06');
     await pickInColumn(page, 2, '30');
@@ -143,6 +153,7 @@ describe('household members', () => {
     const page = await ownerAt(`#/pages/housedetail/housedetail?id=${HOME}&activeTab=2`);
     const cards = topPage(page).locator('.housedetail__application');
     await expect.poll(() => cards.count()).toBe(2);
+    await takesTaps(page);
     const box = (await cards.first().getByRole('button', { name: '同意' }).boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.touchscreen.tap(x, y);

@@ -114,6 +114,15 @@ describe('add member: choosing', () => {
     expect(page.state).toMatchObject({ expireTime: date, pickingDate: false });
     expect(page.expiryText()).toBe(text);
   });
+
+  it('offers days from today on, and takes no day before today', async () => {
+    const page = await open({ id: HOME, myIdentity: 1 });
+    expect(page.expiryRange()).toEqual({ min: page.today(), max: '2099-12-31' });
+    page.chooseDate(page.today());
+    expect(page.state.expireTime).toBe(page.today());
+    page.chooseDate('2020-12-26');
+    expect(page.state.expireTime).toBe(page.today());
+  });
 });
 
 describe('add member: the checks, in their order', () => {
@@ -127,6 +136,8 @@ describe('add member: the checks, in their order', () => {
     ['no date for a family member', 1, { name: '王五', identity: 4 }, '请选择有效期'],
     ['no date from a tenant adder', 2, { name: '王五' }, '请选择有效期'],
     ['no date from a tenant adder, whatever role the state holds', 2, { name: '王五', identity: 1 }, '请选择有效期'],
+    ['a date already past', 1, { name: '王五', identity: 4, expireTime: '2020-12-26' }, '有效期不能早于今天'],
+    ['a date already past from a tenant adder', 2, { name: '王五', expireTime: '2020-12-26' }, '有效期不能早于今天'],
   ])('%s (adder of role %i): says its message and sends nothing', async (_, myIdentity, form, message) => {
     const page = await open({ id: HOME, myIdentity });
     fill(page, form);

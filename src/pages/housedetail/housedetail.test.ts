@@ -456,6 +456,15 @@ describe('house detail: changing an expiry date', () => {
     expect(page.expiry(byName(page, '刘洋')).text).toBe('2027-05-31');
   });
 
+  it('takes no date before today: says so and sends nothing', async () => {
+    const page = await open({ id: HOME });
+    expect(page.expiryRange()).toEqual({ min: page.today(), max: '2099-12-31' });
+    page.openExpiry(byName(page, '刘洋'));
+    await page.chooseExpiry('2020-12-26');
+    expect(app.platform.toasts()).toEqual(['有效期不能早于今天']);
+    expect(await app.sent(E.postUpdateExpDate)).toEqual([]);
+  });
+
   it('the owner may change his own date', async () => {
     const page = await open({ id: HOME });
     page.openExpiry(byName(page, '张晓明'));

@@ -4,13 +4,14 @@
 import { reactive } from 'vue';
 import type { Run } from '../../app/runtime';
 import { definePage, isStale } from '../../app/runtime';
-import { formatDate } from '../../common/date';
+import { dayFits, dayRange, formatDate } from '../../common/date';
 import { createFaceCapture, fetchFaceTerminals } from '../../domain/face';
 import { houseLabel } from '../../domain/house';
 import type { Decision, HouseDetail, HouseMember } from '../../domain/member';
 import {
   applicationAddress,
   changeExpiry,
+  EXPIRY_IN_PAST,
   decideApplication,
   expiryDisplay,
   fetchApplications,
@@ -65,7 +66,6 @@ export const Tabs: readonly { tab: DetailTab; title: string }[] = [
 export const DELETE_COLOUR = '#FF6360';
 export const NOT_FOUND = '房屋不存在';
 const AFTER_UPLOAD_MS = 2000;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The tab a query names: none given is the members; anything but 1, 2 or 3 is no tab at all. */
 export function tabOf(value: string | undefined): DetailTab | undefined {
@@ -80,6 +80,7 @@ const ignoreStale = (error: unknown) => {
 export default definePage((ctx) => {
   const { fetch, session, tips, pages, platform, config } = ctx.services;
   const { feedback, clock } = platform;
+  const today = () => formatDate(clock.now(), 'yyyy-MM-dd');
   const face = createFaceCapture(platform, config, session, (text) => ctx.loading(text));
   const state = reactive({
     id: '',
@@ -207,7 +208,8 @@ export default definePage((ctx) => {
   const chooseExpiry = ctx.action('expiry', async (date: string) => {
     const member = state.expiryFor;
     state.expiryFor = undefined;
-    if (!member || !DATE.test(date) || !actionsOf(member).changeExpiry) return;
+    if (!member || !actionsOf(member).changeExpiry) return;
+    if (!dayFits('expiry', date, today())) return tips.msg(EXPIRY_IN_PAST);
     const res = await ctx.live(changeExpiry(fetch, member.memberId, date));
     if (!res.success) return tips.msg('更改有效期失败');
     tips.msg('更改有效期成功');
@@ -286,7 +288,9 @@ export default definePage((ctx) => {
       if (!ctx.busy.expiry && actionsOf(member).changeExpiry) state.expiryFor = member;
     },
     /** Where the date picker opens: it has no preset value of the member's. */
-    today: () => formatDate(clock.now(), 'yyyy-MM-dd'),
+    today,
+    /** The days the expiry picker offers: from today on. */
+    expiryRange: () => dayRange('expiry', today()),
     closeExpiry() {
       state.expiryFor = undefined;
     },
