@@ -2,6 +2,8 @@
 import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
+import type { Sanitiser } from '../../components/richText';
+import { createSanitiser } from '../../components/richText';
 import type { MessageRow } from '../../domain/message';
 import { fetchMessagePage, monthDay } from '../../domain/message';
 
@@ -25,6 +27,28 @@ export function plainText(html: unknown): string {
     })
     .trim();
   return text || '...';
+}
+
+const NO_PICTURE_HOSTS: ReadonlySet<string> = new Set();
+
+/**
+ * A row's text: the message as its detail shows it, sanitised, then as plain text. What the
+ * sanitiser drops (a script's or a style's text) is never shown, as it would be by tag removal
+ * alone. Each content is read once: the view asks again on every render. The app's sanitiser,
+ * which needs a DOM, is made on the first row drawn.
+ */
+export function createRowText(sanitiser?: Sanitiser): (html: unknown) => string {
+  const read = new Map<string, string>();
+  return (html) => {
+    const source = typeof html === 'string' ? html : '';
+    let text = read.get(source);
+    if (text === undefined) {
+      sanitiser ??= createSanitiser();
+      text = plainText(sanitiser.sanitise(source, NO_PICTURE_HOSTS));
+      read.set(source, text);
+    }
+    return text;
+  };
 }
 
 export function iconOf(messageType: unknown): MessageIcon {
@@ -80,7 +104,7 @@ export default definePage((ctx) => {
       return pages.navigate(`../messagedetail/messagedetail?id=${encodeURIComponent(String(row.messageId))}`);
     },
     monthDay,
-    plainText,
+    rowText: createRowText(),
     iconOf,
   };
 });
