@@ -68,7 +68,7 @@ describe('household members', () => {
     const firstOf = (column: number) => page.locator('.van-popup:visible .van-picker-column').nth(column).locator('.van-picker-column__item').first().textContent();
     await expect.poll(() => firstOf(0)).toBe(thisYear);
     expect([await firstOf(1), await firstOf(2)]).toEqual([thisMonth, thisDay]);
-    await page.locator('.van-popup:visible').evaluate((sheet) => Promise.all(sheet.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await page.locator('.van-popup:visible').evaluate((sheet) => Promise.allSettled(sheet.getAnimations({ subtree: true }).map((a) => a.finished)));
     await page.screenshot({ path: 'test-results/members-expiry-picker.png' });
     await pickInColumn(page, 0, '2030');
     await pickInColumn(page, 1, '06');
