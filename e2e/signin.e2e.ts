@@ -25,7 +25,8 @@ describe('signing in', () => {
     await page.getByRole('button', { name: '提交认证' }).click();
     await expect.poll(() => page.getByText('手机认证成功').isVisible()).toBe(true);
 
-    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/repair/repair');
+    // The page goes on a second after its message: more than a poll's default wait.
+    await expect.poll(() => topPage(page).getAttribute('data-page'), { timeout: 5000 }).toBe('pages/repair/repair');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN-INFO') ?? 'null'));
     expect(stored).toMatchObject({ customerName: '王建国', mobile: null, token: expect.any(String) });
     const customers = await journey.control('/customers');
