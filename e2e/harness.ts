@@ -126,7 +126,7 @@ export function topPage(page: Page) {
  * a moment. Taps by position (a finger's, not a control's) need it; Playwright's own clicks wait by themselves.
  */
 export async function takesTaps(page: Page): Promise<void> {
-  await page.locator('section.page-frame:visible:not(.page-frame--settling)').waitFor();
+  await page.locator('section.page-frame:visible .page-frame__shield').waitFor({ state: 'detached' });
 }
 
 

@@ -103,7 +103,7 @@ describe('add member: choosing', () => {
   });
 
   it.each([
-    ['2027-06-30', '2027-06-30'],
+    ['2037-06-30', '2037-06-30'],
     ['2098-12-31', '2098-12-31'],
     ['2099-01-01', '长期有效'],
     ['2099-12-31', '长期有效'],
@@ -151,10 +151,10 @@ describe('add member: the checks, in their order', () => {
 describe('add member: adding', () => {
   it.each<[string, string, number, Form, Record<string, unknown>]>([
     ['an owner adds an owner without a date', HOME, 1, { name: '张三', phone: '13812340001' }, { identity: 1, expireTime: '2099-12-31' }],
-    ['an owner adds an owner over a date chosen before', HOME, 1, { name: '张三', phone: '13812340001', expireTime: '2027-01-01' }, { identity: 1, expireTime: '2099-12-31' }],
+    ['an owner adds an owner over a date chosen before', HOME, 1, { name: '张三', phone: '13812340001', expireTime: '2037-01-01' }, { identity: 1, expireTime: '2099-12-31' }],
     ['an owner adds a family member with an empty phone', HOME, 1, { name: '张小宝', phone: '', identity: 4, expireTime: '2030-09-01' }, { identity: 4, phone: '', expireTime: '2030-09-01' }],
-    ['a tenant adds a tenant', RENTED, 2, { name: '周婷', phone: '16612345678', expireTime: '2027-06-30' }, { identity: 2, phone: '16612345678', expireTime: '2027-06-30' }],
-    ['a tenant adds a tenant, whatever role the state holds', RENTED, 2, { name: '周婷', phone: '', identity: 1, expireTime: '2027-06-30' }, { identity: 2, expireTime: '2027-06-30' }],
+    ['a tenant adds a tenant', RENTED, 2, { name: '周婷', phone: '16612345678', expireTime: '2037-06-30' }, { identity: 2, phone: '16612345678', expireTime: '2037-06-30' }],
+    ['a tenant adds a tenant, whatever role the state holds', RENTED, 2, { name: '周婷', phone: '', identity: 1, expireTime: '2037-06-30' }, { identity: 2, expireTime: '2037-06-30' }],
   ])('%s: sends the member, says so and goes back after 1000 ms', async (_, houseId, myIdentity, form, sent) => {
     const page = await open({ id: houseId, myIdentity });
     const timers = holdTimers(app);

@@ -448,12 +448,12 @@ describe('house detail: changing an expiry date', () => {
     const page = await open({ id: HOME });
     page.openExpiry(byName(page, '刘洋'));
     expect(page.state.expiryFor?.name).toBe('刘洋');
-    await page.chooseExpiry('2027-05-31');
+    await page.chooseExpiry('2037-05-31');
     const [sent] = await app.sent(E.postUpdateExpDate);
-    expect(sent).toMatchObject({ method: 'GET', query: { expDate: '2027-05-31', memberId: '14' } });
+    expect(sent).toMatchObject({ method: 'GET', query: { expDate: '2037-05-31', memberId: '14' } });
     expect(app.platform.toasts()).toEqual(['更改有效期成功']);
     expect(page.state.expiryFor).toBeUndefined();
-    expect(page.expiry(byName(page, '刘洋')).text).toBe('2027-05-31');
+    expect(page.expiry(byName(page, '刘洋')).text).toBe('2037-05-31');
   });
 
   it('takes no date before today: says so and sends nothing', async () => {
@@ -476,7 +476,7 @@ describe('house detail: changing an expiry date', () => {
     const page = await open({ id: HOME });
     await app.fault(E.postUpdateExpDate, { answer: refusal('有效期格式不正确') });
     page.openExpiry(byName(page, '刘洋'));
-    await page.chooseExpiry('2027-05-31');
+    await page.chooseExpiry('2037-05-31');
     expect(app.platform.toasts()).toEqual(['更改有效期失败']);
   });
 
@@ -484,9 +484,9 @@ describe('house detail: changing an expiry date', () => {
     const page = await open({ id: HOME });
     await app.fault(E.postUpdateExpDate, { delayMs: 300, times: 1 });
     page.openExpiry(byName(page, '刘洋'));
-    const running = page.chooseExpiry('2027-05-31');
+    const running = page.chooseExpiry('2037-05-31');
     page.openExpiry(byName(page, '王秀英'));
-    await page.chooseExpiry('2028-01-01');
+    await page.chooseExpiry('2038-01-01');
     await running;
     expect((await app.sent(E.postUpdateExpDate)).map((r) => r.query.memberId)).toEqual(['14']);
   });
@@ -495,7 +495,7 @@ describe('house detail: changing an expiry date', () => {
     const page = await open({ id: HOME });
     page.openExpiry(byName(page, '刘洋'));
     page.closeExpiry();
-    await page.chooseExpiry('2027-05-31');
+    await page.chooseExpiry('2037-05-31');
     expect(await app.sent(E.postUpdateExpDate)).toEqual([]);
   });
 });
