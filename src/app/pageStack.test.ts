@@ -177,6 +177,14 @@ describe('double taps', () => {
     await pages.back();
     expect(pages.top).toBe(list);
     expect(list.window.settling).toBe(true);
+    // Back on it again before its settling ended: the older timer leaves the newer settling be.
+    await pages.navigate('../messagedetail/messagedetail?id=2');
+    await pages.back();
+    const [older, ...newer] = held.splice(0);
+    older.fn();
+    expect(list.window.settling).toBe(true);
+    newer.forEach((timer) => timer.fn());
+    expect(list.window.settling).toBe(false);
   });
 });
 

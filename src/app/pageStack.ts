@@ -62,8 +62,10 @@ export class PageStack implements Navigator {
   private queue: Promise<unknown> = Promise.resolve();
   /** Addresses of pushes asked for and not yet done: a second tap on the same row is skipped. */
   private readonly queuedPushes = new Set<string>();
-  /** The page that was on top after the last move: a move that brings another one up settles it. */
+  /** The page last settled: a move that brings another one up settles that one. */
   private lastTop: PageEntry | undefined;
+  /** The newest settling of each page: only its own timer ends it. */
+  private readonly settlings = new WeakMap<PageEntry, number>();
 
   constructor(
     private readonly load: PageLoader,
@@ -139,6 +141,7 @@ export class PageStack implements Navigator {
       const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.entries.length - 1);
       if (steps < 1) return fail('nothing-to-go-back', 'navigateBack:fail cannot navigate back at first page');
       for (let i = 0; i < steps; i++) this.unload(this.entries.pop() as LiveEntry);
+      this.settleTop();
       await this.callShow(this.top as LiveEntry);
       return ok;
     });
@@ -161,7 +164,6 @@ export class PageStack implements Navigator {
     const result = this.queue.then(move, move).then(
       (outcome) => {
         if (outcome.ok) this.onChange(this.entries.map((entry) => entry.url));
-        this.settleTop();
         return outcome;
       },
       (): MoveResult => fail('load-failed', 'the page failed while opening'),
@@ -170,15 +172,20 @@ export class PageStack implements Navigator {
     return result;
   }
 
-  /** A page come on top, pushed or shown again, takes no taps until it has settled (SETTLE_MS). */
+  /**
+   * A page come on top, pushed or shown again, takes no taps until it has settled (SETTLE_MS).
+   * Called as the stack changes, so that the shield is drawn in the same render as the page.
+   */
   private settleTop(): void {
     const top = this.top;
     if (!top || top === this.lastTop) return;
     this.lastTop = top;
     if (!this.clock) return;
+    const settling = (this.settlings.get(top) ?? 0) + 1;
+    this.settlings.set(top, settling);
     top.window.settling = true;
     this.clock.setTimeout(() => {
-      top.window.settling = false;
+      if (this.settlings.get(top) === settling) top.window.settling = false;
     }, SETTLE_MS);
   }
 
@@ -204,6 +211,7 @@ export class PageStack implements Navigator {
 
     if (existing) {
       this.entries.push(existing);
+      this.settleTop();
       await this.callShow(existing);
     } else {
       const entry = await this.open(target, definition!);
@@ -249,6 +257,7 @@ export class PageStack implements Navigator {
       lifecycle,
     };
     this.entries.push(entry);
+    this.settleTop();
     await settle(() => page.onLoad?.({ ...lifecycle.ctx.query }));
     await this.callShow(entry);
     return entry;
