@@ -5,7 +5,7 @@
 // `ctx.indicate` holds the loading indicator while a request is out, and `ctx.action` ignores a
 // second tap while the first still runs. Requests go through the typed calls of `domain/`.
 import { reactive } from 'vue';
-import type { ListStatus } from '../../app/pagedList';
+import type { ListStatus } from '../../common/listStatus';
 import { definePage } from '../../app/runtime';
 import type { MessageRow } from '../../domain/message';
 import { fetchMessagePage } from '../../domain/message';

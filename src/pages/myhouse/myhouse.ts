@@ -2,9 +2,8 @@
 // binding, unbinding and the invitation to register his face for the door terminals.
 import { reactive } from 'vue';
 import { definePage, isStale } from '../../app/runtime';
-import { DEFAULT_SHARE } from '../../app/startup';
 import { createFaceCapture, fetchFaceAdded, fetchFaceReadiness } from '../../domain/face';
-import { emptyShareRecord, findShareRecord, ShareSlot } from '../../common/share';
+import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, ShareSlot } from '../../common/share';
 import type { HouseEntry } from '../../domain/house';
 import {
   bindMatchedHouse,

@@ -3,7 +3,7 @@
 // Back on the screen after a hand-off, the arrears load again and "缴费" is offered anew: the
 // resident may have paid, cancelled or closed the mini program.
 import { reactive } from 'vue';
-import type { ListStatus } from '../../app/pagedList';
+import type { ListStatus } from '../../common/listStatus';
 import { definePage } from '../../app/runtime';
 import { textOf } from '../../common/fields';
 import { type Fen, yuanText } from '../../common/money';

@@ -3,9 +3,8 @@
 // again on every show, since a payment made in the mini program changes what it says.
 import { reactive } from 'vue';
 import { definePage, isStale } from '../../app/runtime';
-import { DEFAULT_SHARE } from '../../app/startup';
 import { HANDOFF_RETURN } from '../../common/pay';
-import { emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
+import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
 import { fetchArrears, fetchOpenPayProjects, hasArrears, isOpenForPay } from '../../domain/fee';
 import type { HouseEntry } from '../../domain/house';
 import { communityOf, fetchMyHouses, standingOf } from '../../domain/house';

@@ -3,8 +3,7 @@
 import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
-import { DEFAULT_SHARE } from '../../app/startup';
-import { emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
+import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
 import type { HouseEntry } from '../../domain/house';
 import { fetchMyHouses, standingOf } from '../../domain/house';
 import type { CaseStatusCode, RepairCase } from '../../domain/repair';
