@@ -91,15 +91,12 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       state.height = ctx.windowHeight;
       const share = findShareRecord(platform.store.get(DEFAULT_SHARE), ShareSlot.propertyFee);
       if (share) state.share = share;
     },
-    onShow() {
-      if (!session.hasLogin) return;
-      return load();
-    },
+    onShow: () => load(),
     onShareAppMessage: () => shareContent(state.share, platform.store.get(DEFAULT_SHARE)),
     retry: () => load(),
     failureText: () => (state.failure ? FAILURE_TEXT[state.failure] : ''),

@@ -59,7 +59,7 @@ export default definePage((ctx) => {
     tabs: CaseStatusGroups,
     stateText,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       const share = findShareRecord(platform.store.get(DEFAULT_SHARE), ShareSlot.repairs);
       if (share) state.share = share;
       return loadHouses();
