@@ -312,20 +312,26 @@ describe('sign-in guard', () => {
     expect(services.pages.top?.url).toBe(`pages/guide/guide?to=${encodeURIComponent('../myhouse/myhouse?tab=1')}`);
   });
 
-  it.each([
-    ['signed out, runs no onShow', undefined, 0],
-    ['signed in, is shown', resident, 1],
-  ])('a page whose onLoad asked for sign-in, %s', async (_, user, shows) => {
+  it('a page whose onLoad sent a signed-out resident to sign-in runs no onShow', async () => {
     let shown = 0;
-    const { services } = await pageOf(
-      (ctx) => ({
-        onLoad: () => void ctx.requireSignIn(),
-        onShow: () => void shown++,
-      }),
-      { user },
-    );
-    await until(() => services.pages.top?.path === (user ? 'pages/repair/repair' : 'pages/guide/guide'));
-    expect(shown).toBe(shows);
+    const { services } = await pageOf((ctx) => ({ onLoad: () => void ctx.requireSignIn(), onShow: () => void shown++ }));
+    await until(() => services.pages.top?.path === 'pages/guide/guide');
+    expect(shown).toBe(0);
+  });
+
+  it('a page that asked for sign-in runs onShow while the resident is signed in, and not once he was signed out', async () => {
+    let shown = 0;
+    const { services } = await pageOf((ctx) => ({ onLoad: () => void ctx.requireSignIn(), onShow: () => void shown++ }), { user: resident });
+    const { pages, session } = services;
+    const showAgain = async () => {
+      await pages.navigate('/pages/myhouse/myhouse');
+      await pages.back();
+    };
+    await showAgain();
+    expect(shown).toBe(2);
+    session.logout();
+    await showAgain();
+    expect(shown).toBe(2);
   });
 });
 

@@ -116,7 +116,8 @@ export interface PageContext {
   /**
    * True when signed in. Otherwise replaces this page by sign-in, which comes back to `target`
    * (a page address), by default to this page with its query as shown in the address, and
-   * answers false. A page that sent a signed-out resident to sign-in runs no `onShow`.
+   * answers false. A page that asks runs its `onShow` only while the resident is signed in: not
+   * when it has just sent him to sign-in, nor once he has been signed out since.
    */
   requireSignIn(target?: string): boolean;
   /**
@@ -150,7 +151,7 @@ export interface PageLifecycle {
   ctx: PageContext;
   /**
    * Called as the page is shown, before its `onShow`: releases the holds kept until then, and
-   * answers false when `onShow` must not run (the page sent a signed-out resident to sign-in).
+   * answers false when `onShow` must not run (the page asked for sign-in and nobody is signed in).
    */
   showing(): boolean;
   /** Stops timers, drops pending answers and releases indicators; further hooks are not called. */
@@ -187,8 +188,8 @@ export function createPageContext(
   const { clock, store } = services.platform;
   let alive = true;
   let leaving = false;
-  /** Set when the guard sent the resident to sign-in. */
-  let signInAsked = false;
+  /** Set once the page has asked for sign-in. */
+  let guarded = false;
   const timers = new Map<number, 'timeout' | 'interval'>();
   const generations = new Map<string, number>();
   const holds = new Set<() => void>();
@@ -301,8 +302,8 @@ export function createPageContext(
       };
     },
     requireSignIn(target = signInReturn(host.address)) {
+      guarded = true;
       if (services.session.hasLogin) return true;
-      signInAsked = true;
       void services.pages.redirect(signInAddress(target));
       return false;
     },
@@ -344,7 +345,7 @@ export function createPageContext(
     showing() {
       releaseAll(untilShown);
       untilShown.clear();
-      return !(signInAsked && !services.session.hasLogin);
+      return !guarded || services.session.hasLogin;
     },
     dispose() {
       alive = false;
