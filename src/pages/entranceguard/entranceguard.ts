@@ -18,7 +18,6 @@ import { fetchMyHouses } from '../../domain/house';
 
 export type { DoorCommunity, DoorDevice };
 
-export const OWN_PATH = '../entranceguard/entranceguard';
 export const BIND_HOUSE_PATH = `../myhouse/myhouse?src=${encodeURIComponent('../payfee/payfee')}`;
 
 export default definePage((ctx) => {

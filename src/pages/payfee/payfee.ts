@@ -3,14 +3,11 @@
 // again on every show, since a payment made in the mini program changes what it says.
 import { reactive } from 'vue';
 import { definePage, isStale } from '../../app/runtime';
-import { HANDOFF_RETURN } from '../../common/pay';
 import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
 import { fetchArrears, fetchOpenPayProjects, hasArrears, isOpenForPay } from '../../domain/fee';
 import type { HouseEntry } from '../../domain/house';
 import { communityOf, fetchMyHouses, standingOf } from '../../domain/house';
 import { mayPayFor, NOT_OWN_HOUSE } from '../../domain/pay';
-
-export const OWN_PATH = HANDOFF_RETURN;
 
 export type GateHouse = HouseEntry & {
   openPay: boolean;

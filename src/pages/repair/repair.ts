@@ -9,7 +9,6 @@ import { fetchMyHouses, standingOf } from '../../domain/house';
 import type { CaseStatusCode, RepairCase } from '../../domain/repair';
 import { CaseStatusGroups, fetchCasesOf, inGroup, stateText } from '../../domain/repair';
 
-export const OWN_PATH = '../repair/repair';
 const PAGE_SIZE = 10;
 
 export default definePage((ctx) => {
