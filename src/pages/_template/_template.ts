@@ -8,10 +8,9 @@ import { reactive } from 'vue';
 import type { ListStatus } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { MessageRow } from '../../domain/message';
-import { fetchMessagePage } from '../../domain/message';
 
 export default definePage((ctx) => {
-  const { fetch, tips } = ctx.services;
+  const { api, tips } = ctx.services;
   const state = reactive({
     list: [] as MessageRow[],
     status: 'idle' as ListStatus,
@@ -20,7 +19,7 @@ export default definePage((ctx) => {
   async function load() {
     state.status = 'loading';
     try {
-      const res = await ctx.latest('list', ctx.indicate(fetchMessagePage(fetch, 1, 10)));
+      const res = await ctx.latest('list', ctx.indicate(api.messages.page(1, 10)));
       if (!res.success) {
         state.status = 'error';
         return tips.msg(res.description);
