@@ -57,6 +57,15 @@ describe('FaceCapture', () => {
     expect(app.platform.toasts()[0]).toMatch(/^上传失败：request:fail/);
   });
 
+  it('signs the resident out when the upload is answered with an expired token, and says the upload failed', async () => {
+    await signedIn();
+    await app.control('/faults', { path: '/qv-veyra-manage/houseMember/addFace', tokenExpired: true });
+    app.platform.script.images = [photo()];
+    expect(await capture().add({})).toBe(false);
+    expect(app.services.session.hasLogin).toBe(false);
+    expect(app.platform.toasts()[0]).toMatch(/^上传失败：/);
+  });
+
   it('does nothing when the camera is closed without a photo', async () => {
     await signedIn();
     app.platform.script.images = undefined;
