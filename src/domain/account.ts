@@ -16,15 +16,7 @@ interface SignInAnswer {
   sessionKey: string;
   sex: number;
   shopUser?: string;
-  customerRsp: {
-    id: number;
-    customerId: string;
-    customerName: string;
-    customerStatus: number;
-    icon: string;
-    mobile: string | null;
-    wxOpenId: string;
-  };
+  customerRsp: Pick<UserSession, 'id' | 'customerId' | 'customerName' | 'customerStatus' | 'icon' | 'mobile' | 'wxOpenId'>;
 }
 
 /** What sign-in sends besides the WeChat identity: the resident's WeChat profile and push client. */

@@ -3,7 +3,7 @@
 // decoded, `ctx.requireSignIn` is the sign-in guard, `ctx.latest` / `ctx.live` drop answers that
 // arrive after the page has gone or a newer request (as stale: `finally` still runs),
 // `ctx.indicate` holds the loading indicator while a request is out, and `ctx.action` ignores a
-// second tap while the first still runs. Requests go through the typed calls of `domain/`.
+// second tap while the first still runs. Requests go through the typed client, `ctx.services.api`.
 import { reactive } from 'vue';
 import type { ListStatus } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
