@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { defineAsyncComponent } from 'vue';
+import { loadAreas } from '../domain/api';
 import type { PageLoader } from './pageStack';
 import type { PageDefinition, PageHooks } from './runtime';
 import { placeholderPage } from './placeholder';
@@ -23,7 +24,11 @@ export const loadPage: PageLoader = async (path) => {
   const eager = firstPage[`../${path}.ts`];
   if (eager) return eager.default;
   const load = definitions[`../${path}.ts`];
-  return load ? (await load()).default : placeholderPage;
+  if (!load) return placeholderPage;
+  // The typed client's areas load beside the first page after the home tab (at once after that), so
+  // that no page's first call waits for its area's code. One that fails loads on its first call instead.
+  const [module] = await Promise.all([load(), loadAreas().catch(() => {})]);
+  return module.default;
 };
 
 const cache = new Map<string, Component>();

@@ -4,8 +4,8 @@
 //
 //   export const houseCalls = ({ fetch }: Requests) => bound(fetch, { list: fetchMyHouses, unbind: unbindHouse });
 //
-// and domain/api.ts puts the areas together, loading those the first page does not need with their
-// module, on their first call.
+// and domain/api.ts puts the areas together: those the first page needs at once, the others as lazy
+// areas whose module is loaded when the shell asks for it or on their first call.
 import type { FetchFn, Requests } from './request';
 
 /** A typed call as a domain module writes it: the request function first, then the caller's arguments. */
@@ -63,4 +63,17 @@ export function lazyArea<A extends Area>(requests: Requests, load: () => Promise
       return call;
     },
   });
+}
+
+/** Loaders of area modules' factories, by the area's name in the client. */
+export type AreaLoaders = Record<string, () => Promise<AreaFactory<Area>>>;
+
+/** The areas of `L`, each as its factory makes it. */
+export type LoadedAreas<L extends AreaLoaders> = { [K in keyof L]: ReturnType<Awaited<ReturnType<L[K]>>> };
+
+/** Every area of `loaders` as a lazy area. */
+export function lazyAreas<L extends AreaLoaders>(requests: Requests, loaders: L): LoadedAreas<L> {
+  const areas: Record<string, Area> = {};
+  for (const [name, load] of Object.entries(loaders)) areas[name] = lazyArea(requests, load);
+  return areas as LoadedAreas<L>;
 }
