@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { createPortalActions } from '../../components/portalActions';
+import type { ApiResponse } from '../../common/request';
 import { butlerList, SIGN_IN_FROM_HOME } from '../../domain/portal';
 import { isMockMode, VERSION_CONFIG } from '../../common/versionConfig';
 import { communityState, createCommunity } from './community';
@@ -37,7 +38,7 @@ export default definePage((ctx) => {
   const community = createCommunity(ctx, state, () => void layout.loadLayout());
   const portals = createPortalActions(ctx, () => state);
 
-  function applyVersionConfig(res: Awaited<ReturnType<typeof api.home.versionConfig>>): void {
+  function applyVersionConfig(res: ApiResponse<{ config: unknown }>): void {
     if (!res.success) return;
     const text = res.data?.config;
     const parsed = parseVersionConfig(text);
