@@ -9,6 +9,11 @@ export interface TabStripProps<K extends string | number> {
   active: K;
   /** The strip's name for screen readers. */
   label?: string;
+  /**
+   * How the chosen tab is marked: `short`, a short bar under its label (default); `full`, a line across
+   * the tab's width, on a lighter strip with smaller labels (a list's filters).
+   */
+  underline?: 'short' | 'full';
 }
 
 export interface TabStripEmits<K extends string | number> {
