@@ -2,12 +2,9 @@ import { appendFileSync } from 'node:fs';
 // Cold starts of the first page with Lighthouse's mobile preset (a 412 px phone screen, CPU 4x slower, Slow 4G),
 // one load per run, either the first start ever or a return start. Each run begins with the origin forgotten: no
 // storage of any kind and nothing in the HTTP cache.
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
-import type { Browser, Page } from 'puppeteer-core';
-import puppeteer from 'puppeteer-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import type { Lhr, Runner, RunnerBrowser as Browser, RunnerPage as Page } from './tools';
+import { loadRunner } from './tools';
 import type { Waves } from './waves';
 import { wavesBefore } from './waves';
 
@@ -89,22 +86,24 @@ const EARLIER_START_QUIET_MS = 1_000;
 const EARLIER_START_TIMEOUT_MS = 30_000;
 const LIGHTHOUSE_TIMEOUT_MS = 120_000;
 
-export async function startColdStart(): Promise<ColdStartRunner> {
+export async function startColdStart(log: (line: string) => void): Promise<ColdStartRunner> {
+  const runner = await loadRunner(log);
+  const { lighthouse } = runner;
   const { executablePath, env } = await findChromium();
   // One profile for the whole bench: its disk cache is what a return start finds.
-  const chrome = await chromeLauncher.launch({
+  const chrome = await runner.launchChrome({
     chromePath: executablePath,
     envVars: env,
     chromeFlags: [...CHROMIUM_ARGS, ...sandboxFlags()],
     logLevel: 'silent',
   });
-  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  const browser = await runner.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
 
   return {
     async run(url, storage, start, throttling) {
       const origin = new URL(url).origin;
       await withPage(browser, (page) => forget(page, origin));
-      const storedBefore = start === 'return' ? await withPage(browser, (page) => earlierStart(page, url, storage)) : undefined;
+      const storedBefore = start === 'return' ? await withPage(browser, (page) => earlierStart(runner, page, url, storage)) : undefined;
       return withPage(browser, async (page) => {
         if (start === 'first') await seed(page, origin, storage);
         const outcome = await withTimeout(
@@ -175,7 +174,8 @@ function seed(page: Page, origin: string, storage: Record<string, unknown>) {
  * An unmeasured first start on the phone Lighthouse emulates, left once the network is quiet: what it stored and
  * what the browser cached are what the measured return start finds. Unthrottled, since only what it leaves matters.
  */
-async function earlierStart(page: Page, url: string, storage: Record<string, unknown>): Promise<string[]> {
+async function earlierStart(runner: Runner, page: Page, url: string, storage: Record<string, unknown>): Promise<string[]> {
+  const { screenEmulationMetrics, userAgents } = runner;
   const screen = screenEmulationMetrics.mobile;
   await page.emulate({
     viewport: { width: screen.width, height: screen.height, deviceScaleFactor: screen.deviceScaleFactor, isMobile: true, hasTouch: true },
@@ -188,8 +188,6 @@ async function earlierStart(page: Page, url: string, storage: Record<string, unk
   });
   return page.evaluate(() => Object.keys(localStorage).sort());
 }
-
-type Lhr = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr'];
 
 function readPreset(lhr: Lhr): Preset {
   const settings = lhr.configSettings;

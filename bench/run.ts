@@ -98,7 +98,7 @@ async function coldStarts(sides: Side[]): Promise<Results['presets']> {
   const presets: Results['presets'] = {};
   let runner: ColdStartRunner | undefined;
   try {
-    runner = await startColdStart();
+    runner = await startColdStart(log);
     for (let run = 1; run <= COLD_RUNS; run++) {
       for (const throttling of MODES) {
         for (const start of STARTS) {
