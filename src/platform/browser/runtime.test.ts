@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackageInfo } from '../../app/config';
 import type { NativeBridge } from './bridge';
 import type { ServiceChannel } from './channel';
-import { APP_VERSION, createRuntime, FULL_PACKAGE_REFUSAL } from './services';
+import { APP_VERSION, createDevice, createRuntime, FULL_PACKAGE_REFUSAL } from './services';
 import { createLocalStore } from './store';
 
 const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c' };
@@ -49,5 +49,22 @@ describe('installing in a browser', () => {
     await runtime.install(new Blob(['pk']), { resource: false, version: '1.0.4' });
     expect(installs).toEqual([{ resource: false, version: '1.0.4' }]);
     expect(runtime).toBe(native);
+  });
+});
+
+describe('the device', () => {
+  it('reads the safe-area insets once, and afresh after the window changes shape', async () => {
+    const probes = vi.spyOn(document.body, 'appendChild');
+    const device = createDevice(undefined);
+    const first = await device.info();
+    expect(await device.info()).toEqual(first);
+    await device.info();
+    expect(probes).toHaveBeenCalledTimes(1);
+    expect(first).toMatchObject({ windowWidth: window.innerWidth, windowHeight: window.innerHeight });
+    window.dispatchEvent(new Event('resize'));
+    await device.info();
+    expect(probes).toHaveBeenCalledTimes(2);
+    expect(document.body.children).toHaveLength(0);
+    probes.mockRestore();
   });
 });

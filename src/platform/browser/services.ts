@@ -94,9 +94,14 @@ function insets(): { top: number; bottom: number } {
 }
 
 export function createDevice(bridge: NativeBridge | undefined): Device {
+  // The probe forces a style recalculation of the whole document, so the insets are read once and kept; they
+  // change only with the window's shape (a turn of the phone), and a resize has them read afresh.
+  let measured: { top: number; bottom: number } | undefined;
+  window.addEventListener('resize', () => (measured = undefined), { passive: true });
   return {
     async info() {
-      const { top, bottom } = insets();
+      measured ??= insets();
+      const { top, bottom } = measured;
       const width = window.innerWidth;
       const height = window.innerHeight;
       return {
