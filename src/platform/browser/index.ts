@@ -5,13 +5,11 @@ import { createServiceChannel, type ServiceChannel, silentChannel } from './chan
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
-import { createMiniProgramWindow } from './miniprogram';
 import { createDocuments, createGeo, createPhone } from './outside';
-import { createPayment } from './pay';
+import { lazyMiniProgramWindow, lazyPayment, lazyWechat } from './lazy';
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
-import { createWechat } from './wechat';
 
 export interface BrowserPlatform extends Platform {
   address: ReturnType<typeof createAddressBar>;
@@ -24,7 +22,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     if (event.reason instanceof Error && event.reason.name === 'StaleAnswer') event.preventDefault();
   });
   const bridge = nativeBridge();
-  const mini = createMiniProgramWindow(bridge);
+  const mini = lazyMiniProgramWindow(bridge);
   // The mini program is not the app: it hears none of the app's push messages, clicks or launch
   // arguments, and holds no push connection of its own.
   const channel = mini.miniProgram.inside() ? silentChannel() : createServiceChannel(servicesUrl);
@@ -44,12 +42,12 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     push: createPush(bridge, channel),
     runtime: createRuntime(bridge, launches, built),
     address: createAddressBar(),
-    wechat: createWechat(bridge, servicesUrl),
+    wechat: lazyWechat(bridge, servicesUrl),
     media: bridge?.media ?? createMedia(),
     geo: bridge?.geo ?? createGeo(),
     phone: bridge?.phone ?? createPhone(),
     documents: bridge?.documents ?? createDocuments(),
-    payment: createPayment(bridge, servicesUrl),
+    payment: lazyPayment(bridge, servicesUrl),
     share: mini.share,
     miniProgram: mini.miniProgram,
     clock: {

@@ -1,9 +1,9 @@
 import type { MiniProgram, Share } from '../types';
 import type { NativeBridge } from './bridge';
+import { insideMiniProgramFrame, MINI_PROGRAM_MARK } from './frame';
 import { sheets } from './sheets';
 
-/** Marks the address of the app running as the simulated mini program. */
-export const MINI_PROGRAM_MARK = 'miniprogram';
+export { MINI_PROGRAM_MARK };
 const CHANNEL = 'helin-miniprogram';
 
 type FrameMessage = { channel: typeof CHANNEL; kind: 'launch'; args: string } | { channel: typeof CHANNEL; kind: 'hideHome' };
@@ -22,10 +22,6 @@ export function miniProgramAddress(base: { origin: string; pathname: string }, i
   return `${base.origin}${base.pathname}?${MINI_PROGRAM_MARK}=${encodeURIComponent(id)}#/${path.replace(/^\/+/, '')}`;
 }
 
-function insideFrame(): boolean {
-  return window.parent !== window && new URLSearchParams(location.search).has(MINI_PROGRAM_MARK);
-}
-
 /**
  * The maker's mini program, simulated in the browser: a framed layer over the app that runs this
  * same page set at the launched path. Its "back to the app" reaches only the window that
@@ -38,7 +34,7 @@ export function createMiniProgramWindow(bridge: NativeBridge | undefined): {
   onReturn(handler: (args: string) => void): void;
 } {
   const returns: ((args: string) => void)[] = [];
-  const inside = insideFrame();
+  const inside = insideMiniProgramFrame();
   const toParent = (message: FrameMessage) => window.parent.postMessage(message, location.origin);
 
   if (!inside) {

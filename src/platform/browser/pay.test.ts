@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BrowserSheets from './BrowserSheets.vue';
+import { lazyMiniProgramWindow, lazyPayment, onFirstUse } from './lazy';
 import { createMiniProgramWindow, miniProgramAddress } from './miniprogram';
 import { type ConfirmAnswer, createPayment, outcomeOf, type PayChoice, WXPAY_CONFIRM_ROUTE } from './pay';
 import { sheets } from './sheets';
@@ -29,7 +30,10 @@ describe('the simulated pay sheet outcome', () => {
   });
 });
 
-describe('the simulated pay sheet', () => {
+describe.each([
+  ['made at start', createPayment],
+  ['fetched on first use', lazyPayment],
+])('the simulated pay sheet, %s', (_made, createPayment) => {
   const answering = (body: unknown) => {
     const fetch = vi.fn(async (_url: string, _init?: RequestInit) => new Response(JSON.stringify(body), { status: 200 }));
     vi.stubGlobal('fetch', fetch);
@@ -78,7 +82,23 @@ describe('the simulated pay sheet', () => {
   });
 });
 
-describe('the simulated mini program window', () => {
+describe.each([
+  ['made at start', createMiniProgramWindow],
+  ['fetched on first use', lazyMiniProgramWindow],
+])('the simulated mini program window, %s', (_made, createMiniProgramWindow) => {
+  // One window per app: the listeners of an earlier test's window are taken away after it.
+  const added: [string, EventListenerOrEventListenerObject][] = [];
+  beforeEach(() => {
+    const add = window.addEventListener.bind(window);
+    vi.spyOn(window, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+      added.push([type, listener]);
+      add(type, listener, options);
+    });
+  });
+  afterEach(() => {
+    for (const [type, listener] of added.splice(0)) window.removeEventListener(type, listener);
+    vi.restoreAllMocks();
+  });
   const fromFrame = (data: unknown, origin = location.origin) => window.dispatchEvent(new MessageEvent('message', { data, origin }));
 
   it('opens this page set as the mini program at the launched path', () => {
@@ -123,5 +143,16 @@ describe('the simulated mini program window', () => {
     expect(mini.miniProgram.inside()).toBe(false);
     expect(await mini.miniProgram.launchApp('../payfee/payfee')).toBe(false);
     expect((await mini.share.launchMiniProgram('qq', { id: 'gh_1', path: 'p', type: 0 })).ok).toBe(false);
+  });
+});
+
+describe('a service fetched on first use', () => {
+  it('loads once for every call, and again after a load that failed', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('code');
+    const use = onFirstUse(load);
+    await expect(use()).rejects.toThrow('offline');
+    expect(await Promise.all([use(), use()])).toEqual(['code', 'code']);
+    expect(await use()).toBe('code');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
