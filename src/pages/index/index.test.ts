@@ -21,7 +21,7 @@ async function start(options: PageOptions<HomePage> = {}): Promise<HomePage> {
   return app.page;
 }
 
-const { getAllAreaList, setDefaultPosition, postGetDiy, getPortalList, getMessageListForUC, getManagementListByprojectId, tulanGetGoodList } = EndpointCatalogue;
+const { getAllAreaList, getVersionConfig, setDefaultPosition, postGetDiy, getPortalList, getMessageListForUC, getManagementListByprojectId, tulanGetGoodList } = EndpointCatalogue;
 const geocodings = () => app.platform.callsOf('http', 'request').filter((c) => String((c.args[0] as { url: string }).url).includes('/regeo'));
 const stored = (key: string) => app.platform.store.get(key);
 const tree = createCommunityState().areaTree;
@@ -431,6 +431,28 @@ describe('home tab: first paint', () => {
   ])('draws nothing stored for %s', async (_, layout, extra) => {
     app = await openPage(PATH, index, { customer: 0, storage: { ...layout, ...extra }, before: (h) => h.fault(postGetDiy, { delayMs: 400, times: 1 }) });
     expect(app.page.state.bannerList).not.toEqual([banner('/last.png')]);
+  });
+
+  it.each([
+    ['normal mode', false],
+    ['mock mode', true],
+  ])('on a first start draws the layout answer’s banners while the version config is out; in %s they then stay or give way', async (_, mock) => {
+    app = await openPage(PATH, index, {
+      customer: 0,
+      before: async (h) => {
+        await h.fault(getVersionConfig, { delayMs: 400, times: 1 });
+        if (mock) await h.control('/version-config', { mock: true }, 'PUT');
+      },
+    });
+    await until(() => app.page.state.bannerList.length > 0);
+    const layoutBanners = app.page.state.bannerList.map((b) => b.cover);
+    expect(app.page.state.isMock).toBe(false);
+    expect(layoutBanners.some((cover) => cover.includes('mock-banner'))).toBe(false);
+    await app.settled();
+    expect(app.page.state.isMock).toBe(mock);
+    const covers = app.page.state.bannerList.map((b) => b.cover);
+    if (mock) expect(covers).toEqual([expect.stringContaining('static/mock-banner.svg')]);
+    else expect(covers).toEqual(layoutBanners);
   });
 
   it('asks for the layout together with the version config, not after the tree and butlers', async () => {

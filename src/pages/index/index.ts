@@ -65,6 +65,7 @@ export default definePage((ctx) => {
       const fortunePending = api.home.fortuneGoodIds();
       const versionPending = api.home.versionConfig(config.appVersion);
       const early = askedInMock ? undefined : layout.requestLayout();
+      if (early) layout.showBannersEarly(early);
 
       const fortune = await step(fortunePending);
       if (fortune.success && fortune.data) update('fortuneGoodIds', fortune.data);

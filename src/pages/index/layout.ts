@@ -190,10 +190,29 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
     }
   }
 
+  /** The layout asked for last: an older answer draws nothing ahead of it. */
+  let newest: LayoutRequest | undefined;
+
   /** Asks for the layout of the chosen community; the answer is applied by `applyLayout`. */
   function requestLayout(): LayoutRequest {
     const areaId = chosenAreaId(platform.store);
-    return { areaId, answer: api.home.layout(areaId) };
+    newest = { areaId, answer: api.home.layout(areaId) };
+    return newest;
+  }
+
+  /**
+   * Draws the banners of `request`'s answer the moment it arrives, ahead of `applyLayout`, which waits for the mode
+   * to be confirmed: as with the stored banners, mock mode's own content replaces them once the mode is known.
+   */
+  function showBannersEarly(request: LayoutRequest): void {
+    ctx.live(request.answer).then(
+      (res) => {
+        if (request !== newest || isMock() || !res.success) return;
+        const banners = (res.data ?? []).find((section) => section.category === Category.banners);
+        if (banners) void showBanners(banners);
+      },
+      () => {},
+    );
   }
 
   /**
@@ -242,5 +261,5 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
     void nextTick(() => tabBar.showIcons());
   }
 
-  return { loadLayout, requestLayout, applyLayout, showRemembered, fillMock };
+  return { loadLayout, requestLayout, showBannersEarly, applyLayout, showRemembered, fillMock };
 }
