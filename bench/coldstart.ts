@@ -27,8 +27,11 @@ export const STARTS: readonly Start[] = ['first', 'return'];
 export interface ColdStart {
   fcp: number;
   lcp: number;
-  tbt: number;
-  cls: number;
+  /** Lighthouse cannot always give it (no quiet window after a slow load): that run then counts for the others. */
+  tbt?: number;
+  cls?: number;
+  /** Figures this run could not give, with Lighthouse's reason. */
+  missing?: string[];
   /** Bytes transferred by the whole load, as Lighthouse counts them (a return start's cache hits transfer none). */
   transfer: number;
   requests: number;
@@ -205,10 +208,18 @@ function readPreset(lhr: Lhr): Preset {
 
 function readResult(lhr: Lhr, throttling: Throttling): ColdStart {
   const audit = (id: string) => lhr.audits[id];
+  const why = (id: string) => `Lighthouse measured no ${id}: ${audit(id)?.errorMessage ?? 'no value'}`;
   const value = (id: string) => {
     const found = audit(id)?.numericValue;
-    if (typeof found !== 'number') throw new Error(`Lighthouse measured no ${id}: ${audit(id)?.errorMessage ?? 'no value'}`);
+    if (typeof found !== 'number') throw new Error(why(id));
     return found;
+  };
+  const missing: string[] = [];
+  const optional = (id: string) => {
+    const found = audit(id)?.numericValue;
+    if (typeof found === 'number') return found;
+    missing.push(why(id));
+    return undefined;
   };
   const details = (id: string) => audit(id)?.details as { items?: any[]; debugData?: any; chains?: any } | undefined;
   const items = (id: string) => (details(id)?.items ?? []) as any[];
@@ -223,8 +234,8 @@ function readResult(lhr: Lhr, throttling: Throttling): ColdStart {
   return {
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
-    tbt: value('total-blocking-time'),
-    cls: value('cumulative-layout-shift'),
+    tbt: optional('total-blocking-time'),
+    cls: optional('cumulative-layout-shift'),
     transfer: value('total-byte-weight'),
     requests: requests.length,
     lcpElement: lcpItem ? `${lcpItem.nodeLabel ?? ''} (${lcpItem.selector ?? ''})` : undefined,
@@ -232,6 +243,7 @@ function readResult(lhr: Lhr, throttling: Throttling): ColdStart {
     waves: lcpPicture && throttling === 'devtools' ? wavesBefore(requests, lcpPicture) : undefined,
     renderBlocking: items('render-blocking-resources').map((item) => ({ url: item.url, ms: item.wastedMs ?? 0 })),
     longestChain: longestChain(details('critical-request-chains')?.chains ?? {}),
+    missing: missing.length ? missing : undefined,
   };
 }
 

@@ -53,8 +53,10 @@ export interface MemoryFigures {
 export interface MemorySample {
   /** The engine's whole heap, compiled code included. */
   heapUsed: number;
-  /** JavaScript objects only (see objectBytes). */
+  /** JavaScript objects only, the live data of the page (see snapshotBytes): what the leak target counts. */
   objects: number;
+  /** Compiled code in the same snapshot, which grows while the engine optimises what the loops run. */
+  code: number;
   nodes: number;
   listeners: number;
 }
@@ -170,15 +172,16 @@ async function sample(cdp: CDPSession): Promise<MemorySample> {
   const heap = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { heapUsed: heap.usedSize, objects: await objectBytes(cdp), nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+  const { objects, code } = await snapshotBytes(cdp);
+  return { heapUsed: heap.usedSize, objects, code, nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
 }
 
 // What a heap snapshot counts as the page's own data. Compiled code grows while the engine optimises what the loops
 // run, and the browser's own records (performance entries, the protocol's copies of responses) are not the app's.
 const OBJECT_KINDS = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint']);
 
-/** Bytes of JavaScript objects alive in the page, from a heap snapshot (taken after the collections above). */
-async function objectBytes(cdp: CDPSession): Promise<number> {
+/** Bytes of JavaScript objects and of compiled code alive in the page, from a heap snapshot (after the collections above). */
+async function snapshotBytes(cdp: CDPSession): Promise<{ objects: number; code: number }> {
   const chunks: string[] = [];
   const collect = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -195,11 +198,14 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   const kinds = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  let bytes = 0;
+  let objects = 0;
+  let code = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (OBJECT_KINDS.has(kinds[snapshot.nodes[i + typeAt]])) bytes += snapshot.nodes[i + sizeAt];
+    const kind = kinds[snapshot.nodes[i + typeAt]];
+    if (OBJECT_KINDS.has(kind)) objects += snapshot.nodes[i + sizeAt];
+    else if (kind === 'code') code += snapshot.nodes[i + sizeAt];
   }
-  return bytes;
+  return { objects, code };
 }
 
 export async function measureMemory(browser: Browser, subject: Subject, loops: number): Promise<MemoryFigures> {

@@ -78,13 +78,14 @@ const kb = (bytes: number | undefined) => (bytes === undefined ? 'n/a' : `${(byt
 const ms = (value: number | undefined) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`);
 const ratio = (app: number | undefined, base: number | undefined) =>
   app === undefined || base === undefined || base === 0 ? '' : `${(app / base).toFixed(2)}x`;
-const range = (s: Spread | undefined, unit: (v: number) => string) =>
-  s ? `${unit(s.median)} [${unit(s.min)}–${unit(s.max)}]` : 'n/a';
+/** The figure as median [min–max]; with `of`, the runs it was meant to have, the count when fewer gave it. */
+export const rangeOf = (s: Spread | undefined, unit: (v: number) => string, of?: number) =>
+  s ? `${unit(s.median)} [${unit(s.min)}–${unit(s.max)}]${of !== undefined && s.n < of ? ` (${s.n} of ${of})` : ''}` : of ? `n/a (0 of ${of})` : 'n/a';
 const verdict = (ok: boolean | undefined) => (ok === undefined ? '?' : ok ? 'ok' : 'MISSED');
 
 type Row = [label: string, app: string, baseline: string, ratio: string, target: string, verdict: string];
 
-export function growth(memory: MemoryFigures | undefined, key: 'heapUsed' | 'objects' | 'nodes'): number | undefined {
+export function growth(memory: MemoryFigures | undefined, key: 'heapUsed' | 'objects' | 'code' | 'nodes'): number | undefined {
   if (!memory?.first || !memory.last) return undefined;
   return (memory.last[key] - memory.first[key]) / memory.first[key];
 }
@@ -124,7 +125,7 @@ export function table(r: Results): string {
       if (!ca && !cb) continue;
       const [mode, preset] = modeTitle(throttling, r.presets[throttling]);
       section(`Cold start, ${START_TITLE[start]}: ${mode}\n  ${preset}, median [min–max] of ${r.coldRuns}`);
-      coldStartRows(rows, start, throttling, ca, cb);
+      coldStartRows(rows, start, throttling, r.coldRuns, ca, cb);
     }
   }
 
@@ -135,8 +136,8 @@ export function table(r: Results): string {
     const against = own ?? floor;
     rows.push([
       name,
-      range(figure, ms),
-      own ? range(own, ms) : `${range(floor, ms)} *`,
+      rangeOf(figure, ms, r.pushRounds),
+      own ? rangeOf(own, ms, r.pushRounds) : `${rangeOf(floor, ms)} *`,
       ratio(figure?.median, against?.median),
       '< 100 ms',
       verdict(figure && figure.median < 100),
@@ -147,14 +148,14 @@ export function table(r: Results): string {
   const ma = app.memory;
   const mb = base.memory;
   const pct = (v: number | undefined) => (v === undefined ? 'n/a' : `${(v * 100).toFixed(1)}%`);
-  const mib = (v: number | undefined) => (v === undefined ? 'n/a' : `${(v / 1024 / 1024).toFixed(2)} MB`);
-  rows.push(['JS heap, first loop', mib(ma?.first?.heapUsed), mib(mb?.first?.heapUsed), ratio(ma?.first?.heapUsed, mb?.first?.heapUsed), '', '']);
-  rows.push(['JS heap, last loop', mib(ma?.last?.heapUsed), mib(mb?.last?.heapUsed), ratio(ma?.last?.heapUsed, mb?.last?.heapUsed), '', '']);
-  const heapGrowth = growth(ma, 'heapUsed');
-  rows.push(['JS heap growth', pct(heapGrowth), pct(growth(mb, 'heapUsed')), '', '< 10%', verdict(heapGrowth === undefined ? undefined : heapGrowth < 0.1)]);
-  rows.push(['JS objects (snapshot), first → last', mibPair(ma, 'objects'), mibPair(mb, 'objects'), '', '', '']);
+  // The leak target counts the live JavaScript objects; compiled code and the whole heap stand beside it.
+  rows.push(['JS objects (snapshot), first → last', mibPair(ma, 'objects'), mibPair(mb, 'objects'), ratio(ma?.last?.objects, mb?.last?.objects), '', '']);
   const objectGrowth = growth(ma, 'objects');
   rows.push(['JS objects growth', pct(objectGrowth), pct(growth(mb, 'objects')), '', '< 10%', verdict(objectGrowth === undefined ? undefined : objectGrowth < 0.1)]);
+  rows.push(['compiled code (snapshot), first → last', mibPair(ma, 'code'), mibPair(mb, 'code'), '', '', '']);
+  rows.push(['compiled code growth', pct(growth(ma, 'code')), pct(growth(mb, 'code')), '', '', '']);
+  rows.push(['JS heap with code, first → last', mibPair(ma, 'heapUsed'), mibPair(mb, 'heapUsed'), ratio(ma?.last?.heapUsed, mb?.last?.heapUsed), '', '']);
+  rows.push(['JS heap growth', pct(growth(ma, 'heapUsed')), pct(growth(mb, 'heapUsed')), '', '', '']);
   rows.push(['DOM nodes, first → last loop', nodes(ma), nodes(mb), ratio(ma?.last?.nodes, mb?.last?.nodes), '', '']);
   rows.push(['event listeners, first → last', listeners(ma), listeners(mb), '', '', '']);
   const left = ma?.timersLeft.length;
@@ -189,8 +190,9 @@ function modeTitle(throttling: Throttling, preset: Preset | undefined): [string,
   return ['simulated, for reference', `Lighthouse's simulated mobile preset${figures}`];
 }
 
-function coldStartRows(rows: (Row | string)[], start: Start, throttling: Throttling, ca?: ColdStartFigures, cb?: ColdStartFigures): void {
+function coldStartRows(rows: (Row | string)[], start: Start, throttling: Throttling, runs: number, ca?: ColdStartFigures, cb?: ColdStartFigures): void {
   const judged = throttling === 'devtools';
+  const range = (s: Spread | undefined, unit: (v: number) => string) => rangeOf(s, unit, runs);
   const target = (text: string, ok: boolean | undefined): [string, string] => (judged ? [text, verdict(ok)] : ['', '']);
   const lcpRatio = ca?.lcp && cb?.lcp && cb.lcp.median > 0 ? ca.lcp.median / cb.lcp.median : undefined;
   const cls = (v: number) => v.toFixed(3);
@@ -219,8 +221,10 @@ function coldStartRows(rows: (Row | string)[], start: Start, throttling: Throttl
   rows.push(['bytes transferred', range(ca?.transfer, kb), range(cb?.transfer, kb), ratio(ca?.transfer?.median, cb?.transfer?.median), '', '']);
 }
 
-const mibPair = (m: MemoryFigures | undefined, key: 'objects') =>
-  m?.first && m.last ? `${(m.first[key] / 1024 / 1024).toFixed(2)} → ${(m.last[key] / 1024 / 1024).toFixed(2)} MB` : 'n/a';
+const mibPair = (m: MemoryFigures | undefined, key: 'objects' | 'code' | 'heapUsed') =>
+  m?.first && m.last && m.first[key] !== undefined && m.last[key] !== undefined
+    ? `${(m.first[key] / 1024 / 1024).toFixed(2)} → ${(m.last[key] / 1024 / 1024).toFixed(2)} MB`
+    : 'n/a';
 const nodes = (m: MemoryFigures | undefined) => (m?.first && m.last ? `${m.first.nodes} → ${m.last.nodes}` : 'n/a');
 const listeners = (m: MemoryFigures | undefined) => (m?.first && m.last ? `${m.first.listeners} → ${m.last.listeners}` : 'n/a');
 
@@ -238,9 +242,11 @@ function notes(r: Results): string {
   const out: string[] = [
     '',
     '* the baseline has no such page: its tab switch, the floor of a tap to a paint',
+    '(n of N): only n of the N runs or rounds gave that figure; the others failed (see Errors below).',
     'First load: the entry, its static imports, the home page\'s code and START_UP_MODULES (what the size check counts);',
     '  "as a real start loaded": the files a start requested before the home page first painted, sized from the build.',
-    'JS heap counts compiled code too, which grows while the engine optimises the loops; JS objects do not.',
+    'The leak target counts live JS objects; compiled code, which grows while the engine optimises the loops, and the',
+    '  whole heap (both, and the engine\'s own) stand beside it.',
     'Cold-start targets are judged on real throttling only. Requests in a row: the longest chain of requests each asked',
     '  for after the one before it ended, the document and the LCP picture included (pictures and fonts link nothing).',
     '',

@@ -108,6 +108,7 @@ async function coldStarts(sides: Side[]): Promise<Results['presets']> {
             try {
               const outcome = await runner.run(s.subject.url, s.subject.storage, start, throttling);
               figures.runs.push(outcome.result);
+              figures.errors.push(...(outcome.result.missing ?? []));
               presets[throttling] = outcome.preset;
             } catch (error) {
               figures.errors.push((error as Error).message);
@@ -125,8 +126,8 @@ async function coldStarts(sides: Side[]): Promise<Results['presets']> {
     for (const c of s.results.coldStarts) {
       c.fcp = spread(c.runs.map((x) => x.fcp));
       c.lcp = spread(c.runs.map((x) => x.lcp));
-      c.tbt = spread(c.runs.map((x) => x.tbt));
-      c.cls = spread(c.runs.map((x) => x.cls));
+      c.tbt = spread(c.runs.flatMap((x) => (x.tbt === undefined ? [] : [x.tbt])));
+      c.cls = spread(c.runs.flatMap((x) => (x.cls === undefined ? [] : [x.cls])));
       c.transfer = spread(c.runs.map((x) => x.transfer));
       c.waves = spread(c.runs.flatMap((x) => (x.waves ? [x.waves.count] : [])));
     }
