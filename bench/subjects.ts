@@ -13,6 +13,16 @@ const SERVICE = 'pages/service/service';
 const MESSAGE_LIST = 'pages/messagelist/messagelist';
 const MESSAGE_DETAIL = 'pages/messagedetail/messagedetail';
 
+const MY_HOUSES = 'pages/myhouse/myhouse';
+const HOUSE_DETAIL = 'pages/housedetail/housedetail';
+const portal = (name: string) => (page: Page) => onTop(page).getByRole('button', { name, exact: true });
+
+/** A portal of the home tab to its page and back, both timed. */
+const portalAndBack = (name: string, label: string, to: string): Path => [
+  { name: `home → ${label}`, timed: true, tap: portal(name), to },
+  { name: `${label} → back home`, timed: true, tap: back, to: HOME },
+];
+
 const tabSwitches: Path = [
   { name: 'tab switch home → service', timed: true, tap: tab('服务'), to: SERVICE },
   { name: 'tab switch service → home', timed: true, tap: tab('首页'), to: HOME },
@@ -34,9 +44,18 @@ export const appPaths: Path[] = [
       to: MESSAGE_DETAIL,
       ready: (page) => onTop(page).locator('.messagedetail__title'),
     },
-    { name: 'back to the list', timed: false, tap: back, to: MESSAGE_LIST },
-    { name: 'back home', timed: false, tap: back, to: HOME },
+    { name: 'detail → back to the list', timed: true, tap: back, to: MESSAGE_LIST },
+    { name: 'message list → back home', timed: true, tap: back, to: HOME },
   ],
+  [
+    { name: 'home → my houses', timed: true, tap: portal('我的房屋'), to: MY_HOUSES, ready: (page) => onTop(page).locator('.myhouse__card[role="button"]') },
+    { name: 'my houses → house detail', timed: true, tap: (page) => onTop(page).locator('.myhouse__card[role="button"]').first(), to: HOUSE_DETAIL },
+    { name: 'house detail → back to my houses', timed: true, tap: back, to: MY_HOUSES },
+    { name: 'my houses → back home', timed: true, tap: back, to: HOME },
+  ],
+  portalAndBack('报事报修', 'repairs', 'pages/repair/repair'),
+  portalAndBack('物业缴费', 'fee gate', 'pages/payfee/payfee'),
+  portalAndBack('门禁开门', 'entrance guard', 'pages/entranceguard/entranceguard'),
   tabSwitches,
 ];
 
