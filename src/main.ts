@@ -10,7 +10,14 @@ import './styles/palette.css';
 import './style.css';
 
 const platform = createBrowserPlatform(import.meta.env.VITE_SERVICES_URL || '/__services', PackageInfo);
-const services = createServices({ platform, loadPage, env: import.meta.env });
+// A page's links are fetched a little after it asks, so that they never compete with its own requests and pictures.
+const LINKS_AFTER_MS = 250;
+const services = createServices({
+  platform,
+  loadPage,
+  prefetchPage: (path) => void platform.clock.setTimeout(() => prefetchPage(path), LINKS_AFTER_MS),
+  env: import.meta.env,
+});
 platform.address.onOpen((url) => void services.pages.start(url));
 
 createApp(App, { services }).mount('#app');

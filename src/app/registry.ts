@@ -45,8 +45,18 @@ export function viewOf(path: string): Component {
   return view;
 }
 
-/** Starts fetching a page's code ahead of its opening, e.g. for the tab pages. */
+const prefetched = new Set<string>();
+
+/**
+ * Starts fetching a page's code ahead of its opening (the tab pages, the pages a page leads to), once per page; the
+ * typed client's areas come with the first, so that no first visit waits for them either. A fetch that fails is
+ * tried again at the next call, or when the page opens.
+ */
 export function prefetchPage(path: string): void {
-  void definitions[`../${path}.ts`]?.();
-  void views[`../${path}.vue`]?.();
+  if (prefetched.has(path)) return;
+  prefetched.add(path);
+  const forget = () => void prefetched.delete(path);
+  void definitions[`../${path}.ts`]?.().catch(forget);
+  void views[`../${path}.vue`]?.().catch(forget);
+  void loadAreas().catch(() => {});
 }

@@ -403,3 +403,18 @@ describe('page addresses', () => {
     expect(ctx.pageAt(url)).toEqual(named);
   });
 });
+
+describe('fetching pages ahead', () => {
+  it('resolves each address from the page and passes over those that name no page', async () => {
+    const fetched: string[] = [];
+    let ctx!: PageContext;
+    const app = createTestApp({
+      loadPage: async (at) => definePage((c) => ((ctx = at === 'pages/myhouse/myhouse' ? c : ctx), {})),
+      prefetchPage: (path) => fetched.push(path),
+    });
+    await app.services.pages.start();
+    await app.services.pages.navigate('/pages/myhouse/myhouse');
+    ctx.prefetch('../housedetail/housedetail?id=h-1', '/pages/messagelist/messagelist', 'https://elsewhere.example/x', '../nosuch/nosuch', 42, undefined);
+    expect(fetched).toEqual(['pages/housedetail/housedetail', 'pages/messagelist/messagelist']);
+  });
+});

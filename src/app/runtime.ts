@@ -126,6 +126,11 @@ export interface PageContext {
   /** The page an address names, resolved from this page; undefined when it names none. */
   pageAt(url: unknown): { path: string; tab: boolean } | undefined;
   /**
+   * Fetches the code of the pages these addresses name ahead of their opening, once the app is idle, so that a
+   * first visit does not wait for it. Addresses that name no page are passed over.
+   */
+  prefetch(...urls: unknown[]): void;
+  /**
    * Runs `fn` after `ms`, while the page is alive. Like a page operation, a callback whose
    * promise rejects as stale (the page went, a newer request superseded it) ends quietly.
    */
@@ -178,7 +183,7 @@ function decodeQuery(raw: Readonly<Record<string, string>>): Record<string, stri
 }
 
 export function createPageContext(
-  services: Omit<PageServices, 'tips'> & { tipsFor: PageTipsFactory },
+  services: Omit<PageServices, 'tips'> & { tipsFor: PageTipsFactory; prefetchPage?: (path: string) => void },
   path: string,
   rawQuery: Record<string, string>,
   host: PageHost,
@@ -314,6 +319,13 @@ export function createPageContext(
     pageAt(url) {
       const target = resolvePageUrl(url, path);
       return target && { path: target.path, tab: pageRow(target.path)?.tab === true };
+    },
+    prefetch(...urls) {
+      if (!services.prefetchPage) return;
+      for (const url of urls) {
+        const target = resolvePageUrl(url, path);
+        if (target && pageRow(target.path)) services.prefetchPage(target.path);
+      }
     },
     setTimeout(fn, ms) {
       const id = clock.setTimeout(() => {

@@ -43,6 +43,8 @@ export interface Services extends PageServices {
 export interface ServiceOptions {
   platform: Platform;
   loadPage: PageLoader;
+  /** Fetches a page's code ahead of its opening (`ctx.prefetch`); without it pages fetch nothing ahead. */
+  prefetchPage?: (path: string) => void;
   env?: EnvSettings;
   /** Overrides of single settings, e.g. the emulator's address in tests. */
   config?: Partial<AppConfig>;
@@ -64,7 +66,12 @@ export function createServices(options: ServiceOptions): Services {
   const shared = () => ({ platform, config, deployment, session, api, pages, tabBar, route, loading });
   const pages: PageStack = new PageStack(
     options.loadPage,
-    (path, query, host) => createPageContext({ ...shared(), tipsFor: (feedback, indicator) => createTips(feedback, pages, indicator) }, path, query, host),
+    (path, query, host) => createPageContext(
+        { ...shared(), prefetchPage: options.prefetchPage, tipsFor: (feedback, indicator) => createTips(feedback, pages, indicator) },
+        path,
+        query,
+        host,
+      ),
     (urls) => platform.address.show(urls),
     platform.clock,
   );

@@ -18,9 +18,11 @@ import { createServices } from './services';
 /** For page tests: a page not built yet, and the app's own pages (for a test that opens others for real). */
 export { loadPage, placeholderPage };
 
-export function createTestApp(options: { http?: Http | HttpHandler; loadPage?: PageLoader; config?: Partial<AppConfig> } = {}) {
+export function createTestApp(
+  options: { http?: Http | HttpHandler; loadPage?: PageLoader; prefetchPage?: (path: string) => void; config?: Partial<AppConfig> } = {},
+) {
   const platform = createFakePlatform(options.http);
-  const services = createServices({ platform, loadPage: options.loadPage ?? loadPage, config: options.config });
+  const services = createServices({ platform, loadPage: options.loadPage ?? loadPage, prefetchPage: options.prefetchPage, config: options.config });
   return { platform, services };
 }
 

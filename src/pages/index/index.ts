@@ -107,6 +107,8 @@ export default definePage((ctx) => {
       // Until the server says otherwise, mock mode is what the stored config says.
       state.isMock = isMockMode(store);
       if (!state.isMock) layout.showRemembered();
+      // The notice bar's list; the portals' pages follow the portal list.
+      if (session.hasLogin) ctx.prefetch('../messagelist/messagelist');
       void ctx.live(platform.device.info()).then(
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},

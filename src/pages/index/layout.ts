@@ -126,6 +126,9 @@ export function mockContent(complaintHotline: string): { bannerList: LayoutItem[
   };
 }
 
+/** The addresses of the portals that open a page of the app. */
+const pagesOf = (portals: readonly Portal[]) => portals.filter((p) => p.portalType === PortalType.page).map((p) => p.extraData);
+
 export function createLayout(ctx: PageContext, state: LayoutState, isMock: () => boolean) {
   const { platform, api, session, tips, tabBar } = ctx.services;
 
@@ -174,6 +177,7 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
         const params = { currentPage: 1, pageSize: 8, topStatus: 1, status: 1 };
         const res = await ctx.latest('portals', api.portal.list(params));
         if (res.success) update('portalList', visiblePortals(res.data, isMock()));
+        ctx.prefetch(...pagesOf(state.portalList));
         return;
       }
       case Category.notices: {
@@ -258,6 +262,7 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
   /** Mock mode's fixed content; what mock mode does not load is cleared, so no normal-mode block stays. */
   function fillMock(complaintHotline: string): void {
     Object.assign(state, mockContent(complaintHotline), { bannerIndex: 0, noticeList: [], diyList: [], phoneList: [], pickerArr: [] });
+    ctx.prefetch(...pagesOf(state.portalList));
     void nextTick(() => tabBar.showIcons());
   }
 

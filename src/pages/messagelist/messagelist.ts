@@ -96,6 +96,7 @@ export default definePage((ctx) => {
     onLoad() {
       if (!ctx.requireSignIn()) return;
       void loadSanitiser();
+      ctx.prefetch('../messagedetail/messagedetail');
       return list.refresh();
     },
     // A page on its way, the end of the list or a failure: a bottom event asks for nothing.

@@ -100,6 +100,7 @@ export default definePage((ctx) => {
       state.height = ctx.windowHeight;
       const share = findShareRecord(store.get(DEFAULT_SHARE), ShareSlot.myHouses);
       if (share) state.share = share;
+      ctx.prefetch('../housedetail/housedetail', '../bindhouse/bindhouse');
     },
     onShow: checkPhoneThenLoad,
     /** The face banner: only while no face is registered and the resident's doors recognise faces. */
