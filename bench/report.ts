@@ -212,8 +212,9 @@ function coldStartRows(rows: (Row | string)[], start: Start, throttling: Throttl
     const count = (v: number) => String(v);
     rows.push([
       'requests in a row to the LCP picture',
-      range(ca?.waves, count),
-      range(cb?.waves, count),
+      // Counted only in runs whose largest paint is a picture: no count of runs beside it.
+      rangeOf(ca?.waves, count),
+      rangeOf(cb?.waves, count),
       '',
       ...target(`<= ${WAVES_TARGET}`, ca?.waves && ca.waves.median <= WAVES_TARGET),
     ]);
