@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { prefetchPage, loadPage } from './app/registry';
 import { createServices } from './app/services';
+import { createAheadQueue } from './app/ahead';
 import { boot } from './app/startup';
 import { PackageInfo } from './app/config';
 import { TabBarItems } from './app/pages';
@@ -10,21 +11,10 @@ import './styles/palette.css';
 import './style.css';
 
 const platform = createBrowserPlatform(import.meta.env.VITE_SERVICES_URL || '/__services', PackageInfo);
-// A page's links are fetched a little after it asks, so that they never compete with its own requests and pictures.
-const LINKS_AFTER_MS = 250;
-const services = createServices({
-  platform,
-  loadPage,
-  prefetchPage: (path) => void platform.clock.setTimeout(() => prefetchPage(path), LINKS_AFTER_MS),
-  env: import.meta.env,
-});
+const ahead = createAheadQueue(platform.clock, prefetchPage);
+const services = createServices({ platform, loadPage, prefetchPage: ahead.ask, env: import.meta.env });
 platform.address.onOpen((url) => void services.pages.start(url));
 
 createApp(App, { services }).mount('#app');
-void boot(services).then(() => {
-  // The other tabs' code is fetched a little after the first page is up: early enough that a tab switch does not
-  // wait for it, late enough not to compete with the first screen's own requests and pictures.
-  platform.clock.setTimeout(() => {
-    for (const tab of TabBarItems) prefetchPage(tab.path);
-  }, 3000);
-});
+// The other tabs' code first, early enough that a tab switch does not wait for it; then the links asked for meanwhile.
+void boot(services).then(() => ahead.started(TabBarItems.map((tab) => tab.path)));
