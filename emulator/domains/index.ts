@@ -9,11 +9,14 @@ import { fortune } from './fortune';
 import { home } from './home';
 import { house } from './house';
 import { message } from './message';
+import { partnermall } from './partnermall';
 import { pay } from './pay';
 import { push } from './push';
 import { repair } from './repair';
 import { shop } from './shop';
+import { shopsignin } from './shopsignin';
 import { upgrade } from './upgrade';
 import { upload } from './upload';
+import { webpages } from './webpages';
 
-export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, shop, fortune, fee, pay, upgrade, push];
+export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, shop, fortune, fee, pay, upgrade, push, partnermall, shopsignin, webpages];

@@ -1,0 +1,50 @@
+// Web pages shown inside the app, each standing in for an outside site under /__services: the
+// shop's web front and mobile page, the parking-fee page, and the script with which they speak to
+// the app. Also the activity sign-up on the veyra back end.
+import type { Domain } from '../../context';
+import { input } from '../../context';
+import { jsonBody } from '../../controlInput';
+import { answer } from '../../envelope';
+import { signedIn } from '../account/signedIn';
+import { html, SDK_SCRIPT } from './html';
+import { parkingPage } from './parking';
+import { PARKING_SAYS, parkingFee, payParking, signUp, signUpStatus } from './rules';
+import { shopFrontPage, shopMobilePage } from './shopWeb';
+
+export const webpages: Domain = {
+  veyra(router) {
+    router.post('/qv-veyra-manage/veyraSignup/insert', signedIn, (c) => answer(c, signUp(c.var.emu.state.webpages, c.var.customer, input(c).activityId)));
+    router.get('/qv-veyra-manage/veyraSignup/getSignUpStatus', signedIn, (c) => answer(c, signUpStatus(c.var.emu.state.webpages, c.var.customer, input(c).activityId)));
+  },
+
+  services(router) {
+    router.get('/webview/sdk.js', (c) => c.body(SDK_SCRIPT, 200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' }));
+
+    router.get('/shop-web/h5/index', (c) => {
+      const state = c.var.emu.state;
+      return html(c, shopFrontPage({ goods: state.shop.goods, beanGoods: state.fortune.goodIds, cityActivities: state.webpages.cityActivities }));
+    });
+    router.get('/shop-web/mobile/index', (c) => html(c, shopMobilePage()));
+
+    router.get('/parking/h5/parking-pay/pay-plate-input', (c) => {
+      const parkId = (c.req.query('parkId') ?? '').toUpperCase();
+      return html(c, parkingPage({ parkId, park: c.var.emu.state.webpages.carParks.get(parkId), openId: c.req.query('openId') ?? '', noPark: PARKING_SAYS.noPark }));
+    });
+    router.post('/parking/api/fee', async (c) => {
+      const body = (await jsonBody(c)) ?? {};
+      const fee = parkingFee(c.var.emu.state.webpages, body.parkId, body.plate);
+      return c.json(fee.ok ? { ok: true, ...fee.data } : { ok: false, error: fee.description });
+    });
+    router.post('/parking/api/pay', async (c) => {
+      const body = (await jsonBody(c)) ?? {};
+      const paid = payParking(c.var.emu.state.webpages, body.parkId, body.plate, body.openId);
+      return c.json(paid.ok ? { ok: true, ...paid.data } : { ok: false, error: paid.description });
+    });
+  },
+
+  control(router) {
+    /** Customer ids signed up, per activity id. */
+    router.get('/activity-sign-ups', (c) => c.json(Object.fromEntries([...c.var.emu.state.webpages.signUps].map(([id, who]) => [id, [...who]]))));
+    router.get('/parking-payments', (c) => c.json(c.var.emu.state.webpages.parkingPayments));
+  },
+};
