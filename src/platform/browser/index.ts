@@ -11,6 +11,7 @@ import { createPayment } from './pay';
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
+import { createWebView } from './webview';
 import { createWechat } from './wechat';
 
 export interface BrowserPlatform extends Platform {
@@ -52,6 +53,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     payment: createPayment(bridge, servicesUrl),
     share: mini.share,
     miniProgram: mini.miniProgram,
+    webView: bridge?.webView ?? createWebView(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
