@@ -11,7 +11,7 @@ const STYLE = `
 .goods li{background:#fff;border-radius:10px;overflow:hidden}
 .goods button.open{display:block;width:100%;padding:0;border-radius:0;background:none;text-align:left;color:inherit}
 .goods img{display:block;width:100%;aspect-ratio:1;object-fit:cover;background:#f0f0f0}
-.goods .name{margin:6px 8px 0;font-size:13px;line-height:1.4;height:36px;overflow:hidden}
+.goods .name{display:block;margin:6px 8px 0;font-size:13px;line-height:1.4;height:36px;overflow:hidden}
 .goods .price{display:block;margin:4px 8px 8px}
 .hero img{width:100%;border-radius:10px;display:block;aspect-ratio:1;object-fit:cover;background:#f0f0f0}
 .actions{display:flex;gap:10px;margin-top:12px}
