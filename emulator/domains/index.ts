@@ -2,10 +2,12 @@
 // composed from their routes in this order.
 import type { Domain } from '../context';
 import { account } from './account';
+import { cart } from './cart';
 import { community } from './community';
 import { door } from './door';
 import { fee } from './fee';
 import { fortune } from './fortune';
+import { goods } from './goods';
 import { home } from './home';
 import { house } from './house';
 import { message } from './message';
@@ -13,10 +15,9 @@ import { partnermall } from './partnermall';
 import { pay } from './pay';
 import { push } from './push';
 import { repair } from './repair';
-import { shop } from './shop';
 import { shopsignin } from './shopsignin';
 import { upgrade } from './upgrade';
 import { upload } from './upload';
 import { webpages } from './webpages';
 
-export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, shop, fortune, fee, pay, upgrade, push, partnermall, shopsignin, webpages];
+export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, partnermall, shopsignin, webpages];

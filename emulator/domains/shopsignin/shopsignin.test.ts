@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useEmulator } from '../../testing';
-import { REFERRAL_SAYS, SHOP_SIGN_IN_SAYS } from './rules';
+import { SHOP_SIGN_IN_SAYS } from './rules';
 
 const t = useEmulator();
 
@@ -53,39 +53,18 @@ describe('the shop sign-in', () => {
   });
 
   it.each([
-    ['a promoter', '20002', [{ client: 20001, promoter: 20002, via: 'sign-in' }]],
-    ['a malformed id', '20002#x', []],
-    ['himself', '20001', []],
-  ])('carrying %s binds as the referral rule says, and signs in all the same', async (_, id, relations) => {
+    ['a promoter', '20002', { 10001: 20002 }],
+    ['a malformed id', '20002#x', {}],
+    ['himself', '20001', {}],
+  ])('carrying %s binds as a shared link does, and signs in all the same', async (_, id, promoters) => {
     expect((await shopSignIn({ ...(await wechatGrant(0)), distribution_user_id: id })).success).toBe(true);
-    expect(await t.control('/shop-relations')).toMatchObject(relations);
+    expect(await t.control('/promoters')).toEqual(promoters);
   });
-});
 
-describe('the referral binding', () => {
-  it.each([
-    ['a promoter', '20002', true, ''],
-    ['himself', '20001', false, REFERRAL_SAYS.self],
-    ['an unknown id', '29999', false, REFERRAL_SAYS.noPromoter],
-    ['an id that is no number', 'abc', false, REFERRAL_SAYS.noPromoter],
-    ['an empty id', '', false, REFERRAL_SAYS.noPromoter],
-    ['no id', undefined, false, REFERRAL_SAYS.noPromoter],
-  ])('binding to %s: success %s', async (_, id, success, words) => {
+  it('keeps the promoter a client was bound to first', async () => {
     const { miniToken } = await t.session(0);
-    const answer = await bind(miniToken, id);
-    expect(answer.success).toBe(success);
-    if (!success) expect(answer.msg).toBe(words);
-    expect(await t.control('/shop-relations')).toHaveLength(success ? 1 : 0);
-  });
-
-  it('binds a client once: the first promoter stays', async () => {
-    const { miniToken } = await t.session(0);
-    expect((await bind(miniToken, '20002')).success).toBe(true);
-    expect(await bind(miniToken, '20003')).toEqual({ success: false, msg: REFERRAL_SAYS.bound });
-    expect(await t.control('/shop-relations')).toMatchObject([{ client: 20001, promoter: 20002, via: 'link' }]);
-  });
-
-  it('without a shop token is the shop\'s token-expired answer', async () => {
-    expect(await bind(undefined, '20002')).toMatchObject({ success: false, code: 666666 });
+    await bind(miniToken, '20003');
+    await shopSignIn({ ...(await wechatGrant(0)), distribution_user_id: '20002' });
+    expect(await t.control('/promoters')).toEqual({ 10001: 20003 });
   });
 });

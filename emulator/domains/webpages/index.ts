@@ -6,10 +6,14 @@ import { input } from '../../context';
 import { jsonBody } from '../../controlInput';
 import { answer } from '../../envelope';
 import { signedIn } from '../account/signedIn';
+import { listed } from '../goods/views';
 import { html, SDK_SCRIPT } from './html';
 import { parkingPage } from './parking';
 import { PARKING_SAYS, parkingFee, payParking, signUp, signUpStatus } from './rules';
 import { shopFrontPage, shopMobilePage } from './shopWeb';
+
+/** Goods on the web front's home. */
+const FRONT_GOODS = 8;
 
 export const webpages: Domain = {
   veyra(router) {
@@ -22,7 +26,11 @@ export const webpages: Domain = {
 
     router.get('/shop-web/h5/index', (c) => {
       const state = c.var.emu.state;
-      return html(c, shopFrontPage({ goods: state.shop.goods, beanGoods: state.fortune.goodIds, cityActivities: state.webpages.cityActivities }));
+      const goods = state.goods.goods
+        .filter((good) => listed(state.goods, good))
+        .slice(0, FRONT_GOODS)
+        .map((good) => ({ id: good.id, name: good.title, pic: good.pics[0], price: good.price }));
+      return html(c, shopFrontPage({ goods, beanGoods: state.fortune.goodIds, cityActivities: state.webpages.cityActivities }));
     });
     router.get('/shop-web/mobile/index', (c) => html(c, shopMobilePage()));
 

@@ -2,7 +2,6 @@
 // read the shop token the app puts in their address, show whose shop it is, and ask the app to
 // share a page or to open one of its own pages (the shop payment page, the order list).
 import { BACKEND_PREFIX } from '../../context';
-import type { Good } from '../shop/state';
 import { page, scriptJson } from './html';
 import type { CityActivity } from './state';
 
@@ -23,8 +22,16 @@ footer{margin-top:20px;color:#5c5c5c;font-size:12px;text-align:center}
 #notice{min-height:20px;margin:8px 0 0;color:#b0231f}
 `;
 
+/** A good as the web front lists it: its picture an emulator path, its price in fen. */
+export interface FrontGood {
+  id: number;
+  name: string;
+  pic: string;
+  price: number;
+}
+
 export interface ShopWebData {
-  goods: Good[];
+  goods: FrontGood[];
   /** Goods part of whose price fortune beans may pay. */
   beanGoods: string[];
   cityActivities: CityActivity[];
