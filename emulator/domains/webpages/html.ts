@@ -25,7 +25,7 @@ body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Micr
 main{padding:12px 12px 32px}
 h1{margin:0;font-size:18px}
 h2{margin:16px 0 8px;font-size:16px}
-button{font:inherit;border:0;border-radius:18px;padding:8px 16px;cursor:pointer}
+button{font:inherit;border:0;border-radius:22px;padding:8px 16px;min-height:44px;cursor:pointer}
 .primary{background:#d9302c;color:#fff}
 .plain{background:#fff;color:#b0231f;border:1px solid #d9302c}
 .card{background:#fff;border-radius:10px;padding:12px;margin-top:12px}
