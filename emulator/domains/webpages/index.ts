@@ -1,9 +1,10 @@
 // Web pages shown inside the app, each standing in for an outside site under /__services: the
 // shop's web front and mobile page, the parking-fee page, and the script with which they speak to
-// the app. Also the activity sign-up on the veyra back end.
+// the app. Also the activity sign-up on the veyra back end, and the phone's share menu, which asks
+// the app what its page on top shares and keeps what it was handed.
 import type { Domain } from '../../context';
 import { input } from '../../context';
-import { jsonBody } from '../../controlInput';
+import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
 import { answer } from '../../envelope';
 import { signedIn } from '../account/signedIn';
 import { listed } from '../goods/views';
@@ -43,6 +44,14 @@ export const webpages: Domain = {
       const fee = parkingFee(c.var.emu.state.webpages, body.parkId, body.plate);
       return c.json(fee.ok ? { ok: true, ...fee.data } : { ok: false, error: fee.description });
     });
+    // What the app shared when the simulated share menu asked it.
+    router.post('/share/sent', async (c) => {
+      const content = await jsonBody(c);
+      if (!content) return bad(c, NOT_AN_OBJECT);
+      c.var.emu.state.webpages.shares.push({ at: Date.now(), content });
+      return c.json({ ok: true });
+    });
+
     router.post('/parking/api/pay', async (c) => {
       const body = (await jsonBody(c)) ?? {};
       const paid = payParking(c.var.emu.state.webpages, body.parkId, body.plate, body.openId);
@@ -54,5 +63,14 @@ export const webpages: Domain = {
     /** Customer ids signed up, per activity id. */
     router.get('/activity-sign-ups', (c) => c.json(Object.fromEntries([...c.var.emu.state.webpages.signUps].map(([id, who]) => [id, [...who]]))));
     router.get('/parking-payments', (c) => c.json(c.var.emu.state.webpages.parkingPayments));
+
+    /** `{ shared?: boolean }`: the share menu asks the open apps what their page on top shares; `shared: false` fails the share. */
+    router.post('/share', async (c) => {
+      const input = await jsonBody(c);
+      if (!input || (input.shared !== undefined && typeof input.shared !== 'boolean')) return bad(c, '"shared" must be true or false');
+      return c.json({ delivered: c.var.emu.push.send('share', { shared: input.shared !== false }) });
+    });
+    /** What the apps shared, oldest first. */
+    router.get('/shares', (c) => c.json(c.var.emu.state.webpages.shares));
   },
 };

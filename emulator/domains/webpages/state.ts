@@ -1,5 +1,5 @@
-// The activity sign-ups on the veyra back end, the city activities and goods the shop's web front
-// shows, and the parking server's car parks with the fees paid there.
+// The activity sign-ups on the veyra back end, the city activities the shop's web front shows, the
+// parking server's car parks with the fees paid there, and what the simulated share menu shared.
 import { AREA } from '../community/state';
 
 export interface Activity {
@@ -29,6 +29,12 @@ export interface ParkingPayment {
   at: number;
 }
 
+/** What the simulated share menu handed over: the page's share content. */
+export interface SentShare {
+  at: number;
+  content: unknown;
+}
+
 export interface WebPagesState {
   activities: Activity[];
   /** Activity id → customer ids signed up. */
@@ -37,6 +43,8 @@ export interface WebPagesState {
   /** Car parks by the area id (upper case) of their community, as the parking page's `parkId`. */
   carParks: Map<string, CarPark>;
   parkingPayments: ParkingPayment[];
+  /** Shares the app sent through the simulated share menu, oldest first. */
+  shares: SentShare[];
 }
 
 function seedCityActivities(): CityActivity[] {
@@ -63,5 +71,6 @@ export function createWebPagesState(): WebPagesState {
     cityActivities: seedCityActivities(),
     carParks: seedCarParks(),
     parkingPayments: [],
+    shares: [],
   };
 }

@@ -84,3 +84,16 @@ describe('parking', () => {
     expect(await post('fee', body)).toEqual({ ok: false, error: words });
   });
 });
+
+describe('the share menu', () => {
+  it('keeps what an app shared, and refuses what is no share content', async () => {
+    expect(await t.json('/__services/share/sent', { body: { title: '好物', path: 'pages/guide/guide?to=x' } })).toEqual({ ok: true });
+    expect((await t.request('/__services/share/sent', { body: '[]' })).status).toBe(400);
+    expect(await t.control('/shares')).toMatchObject([{ content: { title: '好物', path: 'pages/guide/guide?to=x' } }]);
+  });
+
+  it.each([[{}], [{ shared: false }]])('asks every open app with %j', async (body) => {
+    expect(await t.control('/share', body)).toEqual({ delivered: 0 });
+    expect((await t.control('/share', { shared: 'yes' })).error).toContain('"shared"');
+  });
+});

@@ -36,6 +36,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
       (channel.on as (name: string, listener: typeof handler) => void)(event, handler);
     }) as ServiceChannel['on'],
     clientId: () => channel.clientId(),
+    shared: (content) => channel.shared(content),
   } satisfies ServiceChannel;
   return {
     store: createLocalStore(),
