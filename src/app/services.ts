@@ -58,7 +58,7 @@ export function createServices(options: ServiceOptions): Services {
   const shared = () => ({ platform, config, deployment, session, fetch, endpoints: EndpointCatalogue, pages, tabBar, route, loading });
   const pages: PageStack = new PageStack(
     options.loadPage,
-    (path, query, host) => createPageContext({ ...shared(), tipsFor: (indicator) => createTips(platform.feedback, pages, indicator) }, path, query, host),
+    (path, query, host) => createPageContext({ ...shared(), tipsFor: (feedback, indicator) => createTips(feedback, pages, indicator) }, path, query, host),
     (urls) => platform.address.show(urls),
     platform.clock,
   );

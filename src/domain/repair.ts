@@ -93,13 +93,18 @@ export function parseCases(listDatas: unknown, houseId = ''): RepairCase[] {
   }));
 }
 
-/** The cases of one house, all of them in one page as the server orders them. */
-export function fetchHouseCases(fetch: FetchFn, houseId: string, caseCode?: string): Promise<ApiResponse<RepairCase[]>> {
-  const params: Record<string, unknown> = { houseId, pageNo: 1, pageSize: 1000 };
+/** One page of a house's cases (from 1), newest first as the server orders them. */
+export function fetchCasePage(fetch: FetchFn, houseId: string, page: number, pageSize: number, caseCode?: string): Promise<ApiResponse<RepairCase[]>> {
+  const params: Record<string, unknown> = { houseId, pageNo: page, pageSize };
   if (caseCode !== undefined) params.caseCode = caseCode;
   return checked(fetch('post', EndpointCatalogue.getHistoryCase, params, false), (data) =>
     isRecord(data) ? parseCases(data.listDatas, houseId) : undefined,
   );
+}
+
+/** The cases of one house, all of them in one page. */
+export function fetchHouseCases(fetch: FetchFn, houseId: string, caseCode?: string): Promise<ApiResponse<RepairCase[]>> {
+  return fetchCasePage(fetch, houseId, 1, 1000, caseCode);
 }
 
 /**

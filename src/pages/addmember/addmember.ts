@@ -31,7 +31,6 @@ export default definePage((ctx) => {
   /** An owner added by a non-tenant holds the house for good: no date to choose. */
   const longTerm = () => !adderIsTenant() && state.identity === MemberRole.owner;
 
-  let hideLoading: (() => void) | undefined;
   const today = () => formatDate(clock.now(), 'yyyy-MM-dd');
 
   const submit = ctx.action('submit', async () => {
@@ -63,19 +62,12 @@ export default definePage((ctx) => {
     state,
     busy: ctx.busy,
     onLoad(query: Record<string, string>) {
-      hideLoading = ctx.loading('加载中');
+      ctx.loadingUntilShown();
       const myIdentity = wholeNumber(query.myIdentity);
       state.id = query.id ?? '';
-      if (!state.id.trim() || myIdentity === undefined) {
-        hideLoading();
-        tips.msg(NOT_FOUND);
-        return void pages.back(1);
-      }
+      if (!state.id.trim() || myIdentity === undefined) return ctx.leave(NOT_FOUND);
       state.myIdentity = myIdentity;
       if (AddableRoles.some((role) => role.code === myIdentity)) state.identity = myIdentity;
-    },
-    onShow() {
-      hideLoading?.();
     },
     adderIsTenant,
     longTerm,

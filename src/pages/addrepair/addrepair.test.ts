@@ -34,6 +34,13 @@ const uploaded = async (h: Opened) =>
   ((await h.control('/uploads')) as { url: string; fileName: string }[]).filter((u) => /^p\d+\.jpg$/.test(u.fileName)).map((u) => u.url);
 
 describe('new case form', () => {
+  it('sends a signed-out resident to sign-in with the form as his return, its indicator down', async () => {
+    const h = await openPage(PATH, addrepair);
+    expect(h.paths().at(-1)).toBe('pages/guide/guide');
+    expect(h.services.pages.top?.query.to).toBe(encodeURIComponent('../addrepair/addrepair'));
+    expect(h.platform.loadingShown()).toBe(false);
+  });
+
   it('presets the phone, labels the bound houses and takes its indicator down', async () => {
     const h = await open();
     expect(h.page.state.submitData.phone).toBe('13812345678');

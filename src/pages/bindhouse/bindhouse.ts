@@ -11,7 +11,6 @@ import { EXPIRY_IN_PAST } from '../../domain/member';
 
 export type { AreaNode };
 
-const OWN_PATH = '../bindhouse/bindhouse';
 const HOUSES_PATH = '../myhouse/myhouse';
 const HOUSES_PAGE = 'pages/myhouse/myhouse';
 const AFTER_MESSAGE_MS = 2000;
@@ -155,14 +154,12 @@ export default definePage((ctx) => {
     busy: ctx.busy,
     roles: BindingRoles,
     onLoad(query: Record<string, string>) {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       state.height = ctx.windowHeight;
       state.src = query.src || undefined;
-      tips.loadding(true, '加载中');
+      ctx.loadingUntilShown();
     },
     async onShow() {
-      tips.loadding(false);
-      if (!session.hasLogin) return;
       if (await ctx.latest('phone', phoneVerified(fetch, session.user?.id))) return;
       const { confirm } = await ctx.live(platform.feedback.modal({ content: '请先完善手机认证', showCancel: false }));
       if (confirm) await pages.redirect(`../mobileinfo/mobileinfo?src=${encodeURIComponent(HOUSES_PATH)}`);

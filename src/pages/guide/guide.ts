@@ -1,8 +1,6 @@
 // Sign-in with the resident's WeChat account, then on to the page he wanted (the target).
 import { reactive } from 'vue';
-import { TabBarItems } from '../../app/pages';
 import { definePage } from '../../app/runtime';
-import { resolvePageUrl } from '../../app/url';
 import { DistributionUtil } from '../../common/distribution';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { ApiResponse, FetchFn } from '../../common/request';
@@ -98,8 +96,7 @@ export default definePage((ctx) => {
       if (!moved.ok) await home();
       return;
     }
-    const target = resolvePageUrl(to, ctx.path);
-    if (target && TabBarItems.some((tab) => tab.path === target.path)) return void (await pages.switchTab(to));
+    if (ctx.pageAt(to)?.tab) return void (await pages.switchTab(to));
     if (!(await pages.redirect(to)).ok) await home();
   }
 

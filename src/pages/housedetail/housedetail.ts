@@ -3,7 +3,7 @@
 // his own role in the house, learned from the member list.
 import { reactive } from 'vue';
 import type { Run } from '../../app/runtime';
-import { definePage, isStale } from '../../app/runtime';
+import { definePage } from '../../app/runtime';
 import { dayFits, dayRange, formatDate } from '../../common/date';
 import { createFaceCapture, fetchFaceTerminals } from '../../domain/face';
 import { houseLabel } from '../../domain/house';
@@ -73,10 +73,6 @@ export function tabOf(value: string | undefined): DetailTab | undefined {
   return value === '1' || value === '2' || value === '3' ? (Number(value) as DetailTab) : undefined;
 }
 
-const ignoreStale = (error: unknown) => {
-  if (!isStale(error)) throw error;
-};
-
 export default definePage((ctx) => {
   const { fetch, session, tips, pages, platform, config } = ctx.services;
   const { feedback, clock } = platform;
@@ -109,16 +105,13 @@ export default definePage((ctx) => {
 
   // The answers of a tab count only while it is the tab shown; a tab opened again supersedes them.
   let tabRun: Run = ctx.begin('tab');
-  let leaving = false;
 
   /** The house is unknown, not his, or the address names none: nothing of it stays on the screen. */
   function notFound(): void {
-    if (leaving) return;
-    leaving = true;
+    if (ctx.leaving) return;
     for (const kind of ['tab', 'members', 'house', 'applications', 'blacklist']) ctx.drop(kind);
     Object.assign(state, { house: undefined, memberList: [], examineList: [], applicationCards: [], blockList: [], expiryFor: undefined });
-    tips.msg(NOT_FOUND);
-    void pages.back(1);
+    ctx.leave(NOT_FOUND);
   }
 
   async function loadMembers(run: Run = (pending) => pending): Promise<void> {
@@ -135,10 +128,7 @@ export default definePage((ctx) => {
     const hide = ctx.loading('加载中');
     try {
       const res = await house(run(fetchHouseDetail(fetch, state.id)));
-      if (!res.success) {
-        hide();
-        return notFound();
-      }
+      if (!res.success) return notFound();
       state.house = res.data;
       const terminals = await house(run(fetchFaceTerminals(fetch)));
       if (terminals.success) state.deviceIsExist = terminals.data === true;
@@ -165,7 +155,7 @@ export default definePage((ctx) => {
   }
 
   function openTab(tab: DetailTab): Promise<void> {
-    if (leaving) return Promise.resolve();
+    if (ctx.leaving) return Promise.resolve();
     state.activeTab = tab;
     tabRun = ctx.begin('tab');
     if (tab === 1) return loadHouse(tabRun);
@@ -249,7 +239,7 @@ export default definePage((ctx) => {
     const accepted = await ctx.live(face.add({ memberId: state.memberId }));
     if (accepted !== true) return;
     feedback.toast('上传成功', { icon: 'none', durationMs: 2000 });
-    ctx.setTimeout(() => void reloadIfShown(1, loadHouse).catch(ignoreStale), AFTER_UPLOAD_MS);
+    ctx.setTimeout(() => reloadIfShown(1, loadHouse), AFTER_UPLOAD_MS);
   });
 
   return {

@@ -92,7 +92,7 @@ export default definePage((ctx) => {
       const id = query.id ?? '';
       state.id = id;
       if (!id) return void (await pages.back(1));
-      if (!ctx.requireSignIn(`../messagedetail/messagedetail?id=${encodeURIComponent(id)}`)) return;
+      if (!ctx.requireSignIn()) return;
       const res = await ctx.live(fetchMessageDetail(fetch, id));
       if (res.success && res.data) show(res.data);
       else await pages.back(1);

@@ -12,7 +12,6 @@ export { monthDay };
 export type MessageIcon = 'notice' | 'activity' | 'task';
 
 const PAGE_SIZE = 10;
-const LIST_TARGET = '../messagelist/messagelist';
 const ENTITIES: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
 /** The content as plain text: every run from "<" to the next ">" without another "<" or ">" in it removed. */
@@ -95,7 +94,7 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (!ctx.requireSignIn(LIST_TARGET)) return;
+      if (!ctx.requireSignIn()) return;
       void loadSanitiser();
       return list.refresh();
     },

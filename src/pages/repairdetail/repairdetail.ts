@@ -8,14 +8,6 @@ import { fetchMyHouses, houseLabel, standingOf } from '../../domain/house';
 import type { RepairCase } from '../../domain/repair';
 import { casePhotos, fetchHouseCases, stateText } from '../../domain/repair';
 
-export const OWN_PATH = '../repairdetail/repairdetail';
-
-/** The page's own address with the case it names, for sign-in to come back to. */
-export function detailAddress(caseCode: string, houseId: string): string {
-  if (!caseCode) return OWN_PATH;
-  return `${OWN_PATH}?caseCode=${encodeURIComponent(caseCode)}${houseId ? `&houseId=${encodeURIComponent(houseId)}` : ''}`;
-}
-
 export default definePage((ctx) => {
   const { fetch } = ctx.services;
   const state = reactive({
@@ -59,7 +51,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       const caseCode = (query.caseCode ?? '').trim();
       const houseId = (query.houseId ?? '').trim();
-      if (!ctx.requireSignIn(detailAddress(caseCode, houseId))) return;
+      if (!ctx.requireSignIn()) return;
       if (!caseCode) return void (state.status = 'missing');
       return load(caseCode, houseId);
     },
