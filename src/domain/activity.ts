@@ -1,8 +1,9 @@
 // Activities: the sign-up for activity 1 on the veyra back end, and the city activity pages of the
 // shop's web front, chosen by where the device is.
+import { bound } from '../common/client';
+import { isRecord } from '../common/fields';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { FetchFn } from '../common/request';
-import { isRecord } from '../common/request';
+import type { FetchFn, Requests } from '../common/request';
 import type { Place } from '../common/geocode';
 
 export const SIGN_UP_ACTIVITY = 1;
@@ -27,15 +28,17 @@ export function cityActivityPath(place: Place): string | undefined {
  */
 export async function phoneOnRecord(fetch: FetchFn, id: unknown): Promise<boolean | undefined> {
   const res = await fetch('get', EndpointCatalogue.getCustomerDetail, { id }, false);
-  if (!res.success || !isRecord(res.data)) return undefined;
-  return Boolean(res.data.mobile);
+  const data = res.data;
+  if (!res.success || !isRecord(data)) return undefined;
+  return Boolean(data.mobile);
 }
 
 /** Whether the resident is signed up; undefined when the back end could not say. */
 export async function signUpStatus(fetch: FetchFn): Promise<boolean | undefined> {
   const res = await fetch('get', EndpointCatalogue.getSignUpStatus, { activityId: SIGN_UP_ACTIVITY }, true);
   if (!res.success) return undefined;
-  const status = isRecord(res.data) ? res.data.status : undefined;
+  const data = res.data;
+  const status = isRecord(data) ? data.status : undefined;
   return status === true || (typeof status === 'number' && status !== 0) || (typeof status === 'string' && status !== '' && status !== '0' && status !== 'false');
 }
 
@@ -44,3 +47,5 @@ export async function signUp(fetch: FetchFn): Promise<{ description: string } | 
   const res = await fetch('post', EndpointCatalogue.veyraSignup, { activityId: SIGN_UP_ACTIVITY }, true);
   return res.success ? { description: typeof res.description === 'string' ? res.description : '' } : undefined;
 }
+
+export const activityCalls = ({ fetch }: Requests) => bound(fetch, { phoneOnRecord, status: signUpStatus, signUp });

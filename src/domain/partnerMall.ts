@@ -1,9 +1,10 @@
 // The partner mall at JD: its entry address with the sign-in data the veyra back end gives, and
 // the payment of a mall order, which the mall hands the app as WeChat Pay parameters beside the
 // trade record that tells when it is paid.
+import { bound } from '../common/client';
+import { isRecord } from '../common/fields';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { isRecord } from '../common/request';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
 import type { WxPayParams } from '../platform/types';
 
 /** The record is followed every 3000 ms, with nine queries at most. */
@@ -63,10 +64,13 @@ const withQuery = (endpoint: { path: string; backend: string }, name: string, va
 /** Whether the trade record is paid (status 9); a failed query is "not yet". */
 export async function recordPaid(fetch: FetchFn, recordId: string): Promise<boolean> {
   const res = await fetch('get', withQuery(EndpointCatalogue.getRecordStatus, 'recordId', recordId), {}, true);
-  return res.success === true && isRecord(res.data) && Number(res.data.status) === 9;
+  const data = res.data;
+  return res.success === true && isRecord(data) && Number(data.status) === 9;
 }
 
 /** Cancels the mall order of a payment that did not go through. */
 export function cancelMallOrder(fetch: FetchFn, orderId: string): Promise<ApiResponse> {
   return fetch('get', withQuery(EndpointCatalogue.JDPayCancel, 'orderId', orderId), {}, true);
 }
+
+export const partnerMallCalls = ({ fetch }: Requests) => bound(fetch, { signIn: fetchMallSignIn, recordPaid, cancelOrder: cancelMallOrder });

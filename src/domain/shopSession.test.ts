@@ -94,7 +94,7 @@ describe('the shop sign-in', () => {
 
   it('hands the shop the WeChat code and profile, then keeps the shop token in the session', async () => {
     const { platform, session, fetch, asked } = setUp({ success: true, user: { id: 20001, mini_token: 'mt-new' } });
-    expect(await signInAtShop({ wechat: platform.wechat, fetch, session }, '77')).toBe('signed-in');
+    expect(await signInAtShop(fetch, platform.wechat, session, '77')).toBe('signed-in');
     expect(platform.callsOf('wechat', 'userInfo')[0].args).toEqual(['zh_CN']);
     expect(asked).toEqual([
       ['get', EndpointCatalogue.tulanLogin, { encrypted_data: 'enc', iv: 'iv', head: user.icon, name: '张晓明', sex: 1, mini_code: 'code-fake', distribution_user_id: '77' }, false],
@@ -109,14 +109,14 @@ describe('the shop sign-in', () => {
     ['a token that cannot be sent', { success: true, user: { mini_token: 'mt\nx' } }],
   ])('after %s the session stays as it was', async (_, answer) => {
     const { platform, session, fetch } = setUp(answer);
-    expect(await signInAtShop({ wechat: platform.wechat, fetch, session })).toBe('refused');
+    expect(await signInAtShop(fetch, platform.wechat, session)).toBe('refused');
     expect(session.user).toEqual(user);
   });
 
   it.each(['wechatAuthorize', 'wechatUserInfo'] as const)('a failed %s asks the shop nothing', async (step) => {
     const { platform, session, fetch, asked } = setUp({ success: true, user: { mini_token: 'mt' } });
     platform.script[step] = async () => ({ ok: false, cancelled: true, message: 'cancelled' });
-    expect(await signInAtShop({ wechat: platform.wechat, fetch, session })).toBe('wechat-failed');
+    expect(await signInAtShop(fetch, platform.wechat, session)).toBe('wechat-failed');
     expect(asked).toEqual([]);
   });
 
@@ -126,7 +126,7 @@ describe('the shop sign-in', () => {
       session.logout();
       return { success: true, user: { mini_token: 'mt' } };
     }) as never;
-    expect(await signInAtShop({ wechat: platform.wechat, fetch, session })).toBe('refused');
+    expect(await signInAtShop(fetch, platform.wechat, session)).toBe('refused');
     expect(session.hasLogin).toBe(false);
   });
 });

@@ -2,10 +2,11 @@
 // promoter a shared link names (the referral), and the addresses of the shop's web front and of its
 // coupon page, which carry the token.
 import { DEFAULT_AREA, DEFAULT_CITY, DEFAULT_PROVINCE, readPosition } from '../common/area';
+import { bound } from '../common/client';
 import { getTqDistributionUserId } from '../common/distribution';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { FetchFn } from '../common/request';
-import { isRecord } from '../common/request';
+import { isRecord } from '../common/fields';
+import type { FetchFn, Requests } from '../common/request';
 import type { SessionStore } from '../common/session';
 import { headerSafe } from '../common/session';
 import type { LocalStore, Wechat } from '../platform/types';
@@ -68,8 +69,7 @@ export type ShopSignIn = 'signed-in' | 'refused' | 'wechat-failed';
  * which goes into the session (and LOGIN-INFO) for every later shop request. A refusal, an answer
  * without a usable token, or the resident signing out meanwhile leave the session as it was.
  */
-export async function signInAtShop(deps: { wechat: Wechat; fetch: FetchFn; session: SessionStore }, referralId?: string): Promise<ShopSignIn> {
-  const { wechat, fetch, session } = deps;
+export async function signInAtShop(fetch: FetchFn, wechat: Wechat, session: SessionStore, referralId?: string): Promise<ShopSignIn> {
   const grant = await wechat.authorize();
   if (!grant.ok) return 'wechat-failed';
   const profile = await wechat.userInfo('zh_CN');
@@ -86,7 +86,7 @@ export async function signInAtShop(deps: { wechat: Wechat; fetch: FetchFn; sessi
   };
   if (referralId !== undefined) fields[PARAM] = referralId;
   const answer = await fetch('get', EndpointCatalogue.tulanLogin, fields, false);
-  const shopUser = isRecord(answer.user) ? answer.user : undefined;
+  const shopUser: Record<string, unknown> | undefined = isRecord(answer.user) ? answer.user : undefined;
   const miniToken = shopUser?.mini_token;
   if (answer.success !== true || typeof miniToken !== 'string' || !headerSafe(miniToken)) return 'refused';
   const now = session.user;
@@ -121,3 +121,5 @@ export function shopFrontAddress(options: { shopH5Url: string; miniToken: string
 export function couponAddress(shopMobileUrl: string, miniToken: string, userCouponId: string): string {
   return `${shopMobileUrl}${tokenParam(miniToken)}#shop/order/order_coupon_use?user_coupon_id=${encodeURIComponent(userCouponId)}`;
 }
+
+export const shopSessionCalls = ({ fetch }: Requests) => bound(fetch, { signIn: signInAtShop, bindReferral });

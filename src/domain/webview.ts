@@ -2,7 +2,7 @@
 // only from the origins of the addresses the app's settings name for that web view, only in the
 // app's channel, and it asks one of two things: to share (share texts of the page) or to open a page
 // of the app. Anything else is no request.
-import { isRecord } from '../common/request';
+import { isRecord } from '../common/fields';
 import type { ShareRecord } from '../common/share';
 import type { WebViewMessage } from '../platform/types';
 
