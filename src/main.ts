@@ -7,6 +7,7 @@ import { PackageInfo } from './app/config';
 import { TabBarItems } from './app/pages';
 import { createBrowserPlatform } from './platform/browser';
 import { standInSites } from './platform/browser/sites';
+import './styles/palette.css';
 import './style.css';
 
 const servicesUrl = import.meta.env.VITE_SERVICES_URL || '/__services';
