@@ -5,7 +5,7 @@ import type { WebView, WebViewMessage, WebViewSession } from '../types';
  * tell who sent a message), open windows of its own; never navigate or script the app's window.
  */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
-const PROGRESS_COLOUR = '#4094ff';
+const PROGRESS_COLOUR = 'var(--helin-accent)';
 
 /**
  * The web view as a browser has it: a frame filling the area its page gives it, with a progress
@@ -65,7 +65,7 @@ export function createWebView(): WebView {
 
       const build = (area: HTMLElement) => {
         holder = document.createElement('div');
-        holder.style.cssText = 'position:absolute;inset:0;overflow:hidden;background:#fff';
+        holder.style.cssText = 'position:absolute;inset:0;overflow:hidden;background:var(--helin-surface)';
         line = document.createElement('div');
         line.setAttribute('role', 'progressbar');
         line.setAttribute('aria-label', `${title}加载进度`);
