@@ -41,7 +41,8 @@ export function createWebView(): WebView {
 
       const progress = (state: 'loading' | 'done') => {
         if (!line) return;
-        line.toggleAttribute('aria-hidden', state === 'done');
+        if (state === 'done') line.setAttribute('aria-hidden', 'true');
+        else line.removeAttribute('aria-hidden');
         if (state === 'loading') {
           line.style.transition = 'none';
           line.style.width = '0';
