@@ -167,3 +167,11 @@ it('the activity signs the resident up once and shows him signed up', async () =
   expect(await journey.control('/activity-sign-ups')).toEqual({ 1: [10001] });
   await journey.shot(page, 'activity');
 });
+
+it('the activity asks a resident without a verified phone to verify it first; "再看看" goes home', async () => {
+  const page = await journey.signedIn('#/pages/activity/activity', 2);
+  const dialog = page.getByRole('dialog', { name: '报名需要先认证手机号码？' });
+  await expect.poll(() => dialog.isVisible()).toBe(true);
+  await dialog.getByRole('button', { name: '再看看' }).click();
+  await expect.poll(() => onTop(page)).toBe('pages/index/index');
+});

@@ -58,12 +58,14 @@ describe('paying a mall order', () => {
     const h = await open();
     await h.settled();
     expect(await queries(h)).toBe(1);
+    expect(h.page.state.phase).toBe('confirming');
     await h.elapse(3000);
     expect(await queries(h)).toBe(2);
     await markPaid(h);
     await h.elapse(3000);
     expect(await queries(h)).toBe(3);
     expect(h.platform.toasts()).toEqual(['支付成功']);
+    expect(h.page.state.phase).toBe('ended');
     await h.elapse(1499);
     expect(h.paths().at(-1)).toBe(PATH);
     await h.elapse(1);
@@ -85,6 +87,7 @@ describe('paying a mall order', () => {
     await h.elapse(3000);
     expect(await queries(h)).toBe(9);
     expect(h.platform.toasts()).toEqual([BUSY]);
+    expect(h.page.state.phase).toBe('ended');
     await h.elapse(1500);
     expect(h.paths().at(-1)).toBe(MALL);
     expect(await h.sent(EndpointCatalogue.JDPayCancel)).toHaveLength(0);
@@ -111,6 +114,7 @@ describe('paying a mall order', () => {
     expect(cancels.map((c) => c.query)).toEqual([{ orderId: h.pay.orderId }]);
     expect((await h.control('/partner-mall/orders'))[0].status).toBe('cancelled');
     expect(await queries(h)).toBe(0);
+    expect(h.page.state.phase).toBe('ended');
     await h.elapse(1500);
     expect(h.paths()).toEqual(['pages/index/index', MALL, MALL]);
   });

@@ -15,12 +15,18 @@ export default definePage((ctx) => {
     /** The number of the next status query. */
     num: 1,
     height: ctx.windowHeight,
+    /** What the resident waits for: the pay sheet, the record turning paid, or nothing more. */
+    phase: 'paying' as 'paying' | 'confirming' | 'ended',
   });
 
   /** 1500 ms later the mall's entry page (signed in afresh) takes this page's place. */
-  const backToMall = () => void ctx.setTimeout(() => pages.redirect(MALL_PAGE), BACK_TO_MALL_MS);
+  const backToMall = () => {
+    state.phase = 'ended';
+    ctx.setTimeout(() => pages.redirect(MALL_PAGE), BACK_TO_MALL_MS);
+  };
 
   async function follow(recordId: string): Promise<void> {
+    state.phase = 'confirming';
     if (state.num > RECORD_QUERIES) {
       tips.msg(BUSY);
       return backToMall();
@@ -37,7 +43,10 @@ export default definePage((ctx) => {
     state,
     async onLoad() {
       const payment = readMallPayment(ctx.query);
-      if (!payment) return tips.msg(MISSING);
+      if (!payment) {
+        state.phase = 'ended';
+        return tips.msg(MISSING);
+      }
       const outcome = await ctx.live(requestWechatPay(platform.payment, payment.params));
       if (outcome.ok) return follow(payment.recordId);
       tips.msg(isPayCancelled(outcome) ? '您已取消支付' : '支付失败');
