@@ -5,6 +5,7 @@ import { isRecord } from '../common/fields';
 import { EndpointCatalogue } from '../common/endpoints';
 import type { FetchFn, Requests } from '../common/request';
 import type { Place } from '../common/geocode';
+import { fetchCustomer } from './account';
 
 export const SIGN_UP_ACTIVITY = 1;
 
@@ -27,10 +28,8 @@ export function cityActivityPath(place: Place): string | undefined {
  * without a mobile number; undefined when it could not say.
  */
 export async function phoneOnRecord(fetch: FetchFn, id: unknown): Promise<boolean | undefined> {
-  const res = await fetch('get', EndpointCatalogue.getCustomerDetail, { id }, false);
-  const data = res.data;
-  if (!res.success || !isRecord(data)) return undefined;
-  return Boolean(data.mobile);
+  const res = await fetchCustomer(fetch, id);
+  return res.success && res.data ? res.data.mobile !== '' : undefined;
 }
 
 /** Whether the resident is signed up; undefined when the back end could not say. */
