@@ -8,6 +8,7 @@ import { COMMISSION } from '../goods/seed';
 import { bountyFen, orderCode, PROMOTER } from './seed';
 import { earningsOf, teamOf } from './rules';
 import type { Promoter, PromotionState, Withdrawal } from './state';
+import { promotionOf } from './state';
 
 const promoterView = (promotion: PromotionState, promoter: Promoter) => ({
   ...promoter,
@@ -19,12 +20,12 @@ const NEXT: Partial<Record<Withdrawal['status'], Withdrawal['status']>> = { 0: 1
 
 export function promotionControlRoutes(router: Router): void {
   router.get('/promotion/promoters', (c) => {
-    const promotion = c.var.emu.state.promotion;
+    const promotion = promotionOf(c.var.emu.state);
     return c.json(promotion.promoters.map((one) => promoterView(promotion, one)));
   });
 
   router.get('/promotion/promoters/:id', (c) => {
-    const promotion = c.var.emu.state.promotion;
+    const promotion = promotionOf(c.var.emu.state);
     const promoter = promotion.promoters.find((one) => String(one.shopUserId) === c.req.param('id'));
     return promoter ? c.json(promoterView(promotion, promoter)) : bad(c, `no promoter ${c.req.param('id')}`, 404);
   });
@@ -33,14 +34,15 @@ export function promotionControlRoutes(router: Router): void {
   router.get('/promotion/orders', (c) => {
     const promoter = c.req.query('promoter');
     const state = c.req.query('state');
-    return c.json(c.var.emu.state.promotion.orders.filter((one) => (!promoter || String(one.promoter) === promoter) && (!state || one.state === state)));
+    return c.json(promotionOf(c.var.emu.state).orders.filter((one) => (!promoter || String(one.promoter) === promoter) && (!state || one.state === state)));
   });
 
   /** `{ promoter?, client?, goodsId?, num? }`: a client of the promoter (default 张晓明, his newest client) pays an order → the order. */
   router.post('/promotion/orders', async (c) => {
     const input = await jsonBody(c);
     if (!input) return bad(c, NOT_AN_OBJECT);
-    const { promotion, goods } = c.var.emu.state;
+    const { goods } = c.var.emu.state;
+    const promotion = promotionOf(c.var.emu.state);
     const promoterId = input.promoter ?? PROMOTER.zhang;
     const clients = promotion.clients.filter((one) => one.promoter === promoterId && !one.left);
     const client = input.client === undefined ? clients[0] : clients.find((one) => one.id === input.client);
@@ -70,7 +72,7 @@ export function promotionControlRoutes(router: Router): void {
   router.post('/promotion/orders/:code/settle', async (c) => {
     const input = await jsonBody(c);
     if (!input) return bad(c, NOT_AN_OBJECT);
-    const order = c.var.emu.state.promotion.orders.find((one) => one.code === c.req.param('code'));
+    const order = promotionOf(c.var.emu.state).orders.find((one) => one.code === c.req.param('code'));
     if (!order) return bad(c, `no order ${c.req.param('code')}`, 404);
     if (order.state === 'settled' || order.state === 'refunded') return bad(c, `the order is ${order.state}`);
     const rest = order.reward - order.settled;
@@ -86,14 +88,14 @@ export function promotionControlRoutes(router: Router): void {
   /** `?promoter=` one promoter's, newest first. */
   router.get('/promotion/withdrawals', (c) => {
     const promoter = c.req.query('promoter');
-    return c.json(c.var.emu.state.promotion.withdrawals.filter((one) => !promoter || String(one.promoter) === promoter));
+    return c.json(promotionOf(c.var.emu.state).withdrawals.filter((one) => !promoter || String(one.promoter) === promoter));
   });
 
   /** `{ reject? }`: under review → being paid → paid out; with `reject` (the reason) refused, the money back in the balance. */
   router.post('/promotion/withdrawals/:id/advance', async (c) => {
     const input = await jsonBody(c);
     if (!input) return bad(c, NOT_AN_OBJECT);
-    const withdrawal = c.var.emu.state.promotion.withdrawals.find((one) => one.id === c.req.param('id'));
+    const withdrawal = promotionOf(c.var.emu.state).withdrawals.find((one) => one.id === c.req.param('id'));
     if (!withdrawal) return bad(c, `no withdrawal ${c.req.param('id')}`, 404);
     const next = NEXT[withdrawal.status];
     if (next === undefined) return bad(c, 'the withdrawal has ended');

@@ -15,13 +15,14 @@ import { drawPoster, posterLink } from './poster';
 import type { SortKey } from './rules';
 import { applyWithdrawal, cashDescription, clientFigures, clientsOf, earningsOf, ordersOf, promotedGoods, promoterOf, PROMOTION_SAYS, SORT_KEYS, teamOf, yuan } from './rules';
 import type { Promoter, RemindSwitches } from './state';
+import { promotionOf } from './state';
 import { clientRow, homeView, orderRow, promotedGoodsRow, SETTLE_CODE, teamRow, withdrawalRow } from './views';
 
 type PromoterEnv = SignedInEnv & { Variables: { promoter: Promoter } };
 
 /** The signed-in caller's promoter record; anyone else gets the shop's refusal. */
 const asPromoter: MiddlewareHandler<PromoterEnv> = async (c, next) => {
-  const promoter = promoterOf(c.var.emu.state.promotion, c.var.customer);
+  const promoter = promoterOf(promotionOf(c.var.emu.state), c.var.customer);
   if (!promoter) return c.json(shopFail(PROMOTION_SAYS.notPromoter));
   c.set('promoter', promoter);
   await next();
@@ -67,7 +68,7 @@ export const promotion: Domain = {
     });
 
     router.get('/distribution/api/poster/shopPoster', signedIn, asPromoter, (c) => {
-      const promotion = c.var.emu.state.promotion;
+      const promotion = promotionOf(c.var.emu.state);
       const promoter = c.var.promoter;
       const kind = POSTER_KINDS[text(input(c).qr_type)];
       if (kind === undefined) return c.json(shopFail(PROMOTION_SAYS.noPosterKind));
@@ -122,7 +123,7 @@ export const promotion: Domain = {
     // level 1 (default) the members the promoter invited, 2 those they invited; `parent_id` one
     // first-level member's invitees. status 0 all, 1 in the team, 2 gone.
     router.get('/distribution/api/user/teamList', signedIn, asPromoter, (c) => {
-      const promotion = c.var.emu.state.promotion;
+      const promotion = promotionOf(c.var.emu.state);
       const promoter = c.var.promoter;
       const { fields, slice } = paging(c);
       const team = teamOf(promotion, promoter.shopUserId);
@@ -142,7 +143,7 @@ export const promotion: Domain = {
     });
 
     router.get('/distribution/api/user/cashApplyInfo', signedIn, asPromoter, (c) => {
-      const promotion = c.var.emu.state.promotion;
+      const promotion = promotionOf(c.var.emu.state);
       const promoter = c.var.promoter;
       // The balance as a number of yuan, as this answer writes it.
       return c.json({ reward_can_pay: Number(yuan(earningsOf(promotion, promoter.shopUserId).canPay)), cash_des: cashDescription(promotion.rules) });
@@ -150,12 +151,12 @@ export const promotion: Domain = {
 
     router.get('/distribution/api/user/cashApply', signedIn, asPromoter, (c) => {
       const promoter = c.var.promoter;
-      const outcome = applyWithdrawal(c.var.emu.state.promotion, promoter, input(c).money);
+      const outcome = applyWithdrawal(promotionOf(c.var.emu.state), promoter, input(c).money);
       return c.json(outcome.ok ? shopOk({ id: outcome.data.id }, outcome.description) : shopFail(outcome.description));
     });
 
     router.get('/distribution/api/user/cashList', signedIn, asPromoter, (c) => {
-      const promotion = c.var.emu.state.promotion;
+      const promotion = promotionOf(c.var.emu.state);
       const promoter = c.var.promoter;
       const { slice } = paging(c);
       const own = promotion.withdrawals.filter((one) => one.promoter === promoter.shopUserId);
@@ -180,7 +181,7 @@ export const promotion: Domain = {
   services(router) {
     router.get('/promotion/posters/:file', async (c) => {
       const match = /^([0-9a-f]+)\.svg$/.exec(c.req.param('file'));
-      const { promotion } = c.var.emu.state;
+      const promotion = promotionOf(c.var.emu.state);
       const poster = match ? promotion.posters.get(match[1]) : undefined;
       const promoter = poster && promotion.promoters.find((one) => one.shopUserId === poster.promoter);
       if (!poster || !promoter) return c.text('Not Found', 404);

@@ -205,6 +205,7 @@ export function seedPromotion(now: number): PromotionState {
     orders,
     withdrawals,
     rules: { minimum: 1000, feePerMille: 6, minimumFee: 10 },
+    seededAt: now,
     distributionNum: new Map(PROMOTED.map((id) => [id, (id * 29) % 480])),
     posters: new Map(),
     nextClientId: 41001,

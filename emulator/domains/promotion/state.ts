@@ -107,8 +107,31 @@ export interface PromotionState {
   nextClientId: number;
   /** The running number of order numbers and withdrawal ids. */
   nextSeq: number;
+  /**
+   * When the sample programme was laid out around "now" (its orders paid today, this month and
+   * earlier); null until the first request reads it, so a fresh world equals the seed.
+   */
+  seededAt: number | null;
 }
 
 export function createPromotionState(): PromotionState {
-  return seedPromotion(Date.now());
+  return {
+    promoters: [],
+    clients: [],
+    orders: [],
+    withdrawals: [],
+    rules: { minimum: 1000, feePerMille: 6, minimumFee: 10 },
+    distributionNum: new Map(),
+    posters: new Map(),
+    nextClientId: 41001,
+    nextSeq: 1,
+    seededAt: null,
+  };
+}
+
+/** The world's promotion programme, laid out on first use. */
+export function promotionOf(world: { promotion: PromotionState }): PromotionState {
+  const promotion = world.promotion;
+  if (promotion.seededAt === null) Object.assign(promotion, seedPromotion(Date.now()));
+  return promotion;
 }
