@@ -276,6 +276,12 @@ export interface Media {
   saveImage(url: string, name: string): Promise<{ ok: true } | Refusal>;
 }
 
+/** The phone's clipboard. */
+export interface Clipboard {
+  /** Puts `text` on it; false when the phone refused. */
+  write(text: string): Promise<boolean>;
+}
+
 export interface Clock {
   now(): number;
   setTimeout(fn: () => void, ms: number): number;
@@ -301,4 +307,5 @@ export interface Platform {
   payment: Payment;
   share: Share;
   miniProgram: MiniProgram;
+  clipboard: Clipboard;
 }

@@ -69,6 +69,8 @@ export interface FakePlatform extends Platform {
     launchMiniProgram: (launch: MiniProgramLaunch) => { ok: true } | Refusal;
     /** Outcome of sending a message to a friend. */
     sendMessage: (message: ShareMessage) => { ok: true } | Refusal;
+    /** Whether the clipboard takes what is written. */
+    clipboard: boolean;
     /** Outcome of saving a picture to the album. */
     saveImage: { ok: true } | Refusal;
     /** Whether the pages run inside the mini program. */
@@ -124,6 +126,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
     launchMiniProgram: () => ({ ok: true }),
     sendMessage: () => ({ ok: true }),
     saveImage: { ok: true },
+    clipboard: true,
     insideMiniProgram: false,
   };
   const realHttp = typeof http === 'function' ? undefined : http;
@@ -287,6 +290,12 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       async sendMessage(provider, message) {
         record('share', 'sendMessage', provider, message);
         return script.sendMessage(message);
+      },
+    },
+    clipboard: {
+      async write(text) {
+        record('clipboard', 'write', text);
+        return script.clipboard;
       },
     },
     miniProgram: {
