@@ -15,6 +15,7 @@ import {
   goodsShare,
   INITIAL_SORT,
   posterFileName,
+  posterShare,
   priceParts,
   showsInvites,
   tapSort,
@@ -49,6 +50,12 @@ describe('the centre', () => {
     expect(asked[0]).toEqual(['get', '/distribution/api/poster/shopPoster', params, true, 'shop']);
     expect(await fetchPoster(answering({ image: '' }).fetch, kind)).toBeUndefined();
     expect(await fetchPoster(answering({ success: false, msg: 'no', image: 'x' }).fetch, kind)).toBeUndefined();
+  });
+
+  it('sends a poster as the shop web page its QR code opens, with the promoter id', () => {
+    const message = posterShare(1, 'https://x/p.svg', 20001);
+    expect(message).toMatchObject({ title: '邀请业主', imageUrl: 'https://x/p.svg' });
+    expect(message.path).toBe(`pages/shopwebview/shopwebview?src=${encodeURIComponent('/pagesUmp/fenxiao/inviteOwner?distribution_user_id=20001')}`);
   });
 
   it('names a saved poster after its kind and the minute', () => {
@@ -86,7 +93,7 @@ describe('the sort keys', () => {
   });
 
   it('shares a good as its detail with the promoter id, as the detail shares itself', () => {
-    expect(goodsShare({ good_id: 1001, title: '脐橙', pic: 'p.png' }, 20001)).toEqual({ title: '脐橙', path: 'shoppages/gooddetail/gooddetail?id=1001&distribution_user_id=20001', imageUrl: 'p.png' });
+    expect(goodsShare({ good_id: 1001, title: '脐橙', pic: 'p.png' }, 20001)).toMatchObject({ title: '脐橙', path: 'shoppages/gooddetail/gooddetail?id=1001&distribution_user_id=20001', imageUrl: 'p.png' });
     expect(goodsShare({ good_id: 1001, title: '脐橙', pic: 'p.png' }, undefined).path).toBe('shoppages/gooddetail/gooddetail?id=1001');
   });
 });

@@ -6,6 +6,7 @@ import { isId, listOf, textOf } from '../common/fields';
 import type { Fen } from '../common/money';
 import { fenOf, fenOfYuan, yuanText } from '../common/money';
 import type { FetchFn } from '../common/request';
+import type { ShareMessage } from '../platform/types';
 import { isRecord } from '../common/request';
 
 const SHOP = 'shop';
@@ -74,12 +75,24 @@ export async function fetchPromotionHome(fetch: FetchFn): Promise<ShopResult<Pro
   return home ? { ok: true, data: home } : { ok: false, msg: failureText(answer) };
 }
 
-/** The poster tiles: the member card asks without a kind, owners 1, promoters 2. */
+/**
+ * The poster tiles: the member card asks without a kind, owners 1, promoters 2; each poster's QR
+ * code opens that page of the shop's web front with the promoter's id.
+ */
 export const POSTER_TILES = [
-  { name: '会员卡推广', qrType: 0 },
-  { name: '邀请业主', qrType: 1 },
-  { name: '邀请分销员', qrType: 2 },
+  { name: '会员卡推广', qrType: 0, page: '/pagesUmp/vip/index' },
+  { name: '邀请业主', qrType: 1, page: '/pagesUmp/fenxiao/inviteOwner' },
+  { name: '邀请分销员', qrType: 2, page: '/pagesUmp/fenxiao/inviteDistributor' },
 ] as const;
+
+const tileOf = (qrType: number) => POSTER_TILES.find((one) => one.qrType === qrType) ?? POSTER_TILES[0];
+
+/** A poster sent to a friend: the shop web page its QR code opens, with the poster as the picture. */
+export function posterShare(qrType: number, image: string, promoterId: string | number | undefined): ShareMessage {
+  const tile = tileOf(qrType);
+  const own = promoterId === undefined || promoterId === '' ? '' : `?distribution_user_id=${encodeURIComponent(String(promoterId))}`;
+  return { title: tile.name, path: `pages/shopwebview/shopwebview?src=${encodeURIComponent(tile.page + own)}`, imageUrl: image, desc: '', content: '' };
+}
 
 export const NO_POSTER = '未获取到海报';
 
@@ -97,7 +110,7 @@ export async function fetchPoster(fetch: FetchFn, qrType: number): Promise<strin
 
 /** The file name a saved poster gets: what it shows and when it was saved. */
 export function posterFileName(qrType: number, now: Date): string {
-  const tile = POSTER_TILES.find((one) => one.qrType === qrType) ?? POSTER_TILES[0];
+  const tile = tileOf(qrType);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `禾邻生活-${tile.name}海报-${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}`;
 }
@@ -170,9 +183,9 @@ export async function fetchPromotionGoods(fetch: FetchFn, { page, sort }: GoodsQ
 export const GOOD_DETAIL = 'shoppages/gooddetail/gooddetail';
 
 /** What sharing a good shares: its detail with the promoter's id, as the detail's own share does. */
-export function goodsShare(good: Pick<PromotionGoods, 'good_id' | 'title' | 'pic'>, promoterId: string | number | undefined) {
+export function goodsShare(good: Pick<PromotionGoods, 'good_id' | 'title' | 'pic'>, promoterId: string | number | undefined): ShareMessage {
   const own = promoterId === undefined || promoterId === '' ? '' : `&distribution_user_id=${encodeURIComponent(String(promoterId))}`;
-  return { title: good.title, path: `${GOOD_DETAIL}?id=${encodeURIComponent(String(good.good_id))}${own}`, imageUrl: good.pic };
+  return { title: good.title, path: `${GOOD_DETAIL}?id=${encodeURIComponent(String(good.good_id))}${own}`, imageUrl: good.pic, desc: '', content: '' };
 }
 
 // ---- paged lists of the centre ----
