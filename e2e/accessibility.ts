@@ -241,7 +241,7 @@ async function observe(context: BrowserContext): Promise<void> {
 async function checkOnce(page: Page, screen: string, generation: number, found: Finding[]): Promise<boolean> {
   if (page.isClosed()) return true;
   try {
-    const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
+    const { violations } = await within(CHECK_MS, new AxeBuilder({ page }).setLegacyMode().analyze());
     const small = await smallTargets(page);
     if ((await generationOf(page)) !== generation) return false;
     for (const violation of violations) {
@@ -258,6 +258,21 @@ async function checkOnce(page: Page, screen: string, generation: number, found: 
     found.push({ screen, rule: 'axe', impact: 'critical', help: `the check itself failed: ${(error as Error).message}`, targets: [] });
     return true;
   }
+}
+
+/**
+ * How long one axe run may take. A frame removed while axe works in it (the mini program closed by the journey)
+ * can leave the run unanswered for good in some Chromium builds; the screen has changed by then, so the check is
+ * tried again instead of holding up the journey's end.
+ */
+const CHECK_MS = 15_000;
+
+function within<T>(ms: number, pending: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
 }
 
 const TAP_TARGET_RULE = 'tap-target-height';

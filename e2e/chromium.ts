@@ -54,11 +54,13 @@ async function bundledChromium(): Promise<Chromium> {
   const { packageDir, version } = bundledPackage();
   const folder = cacheFolder(version);
   const browser = join(folder, 'chromium');
-  // Written once everything is unpacked: the browser file exists, half-written, long before.
+  // Written once everything is unpacked: the browser file exists, half-written, long before. Its
+  // text names the layout of the folder, so a folder unpacked by an older layout is unpacked again.
   const marker = join(folder, 'unpacked');
-  if (!existsSync(marker)) {
+  const unpacked = () => existsSync(marker) && readFileSync(marker, 'utf8') === `${version} ${LAYOUT}`;
+  if (!unpacked()) {
     await exclusively(`${folder}.unpacking`, async () => {
-      if (existsSync(marker)) return;
+      if (unpacked()) return;
       rmSync(folder, { recursive: true, force: true });
       mkdirSync(folder, { recursive: true });
       const bin = join(packageDir, 'bin');
@@ -67,13 +69,33 @@ async function bundledChromium(): Promise<Chromium> {
       // Its fonts; its GL libraries, beside the browser where it looks for them; and the NSS and expat
       // libraries that a machine without a system Chromium may lack.
       await untar(join(bin, 'fonts.tar.br'), join(folder, 'fonts'));
+      // The package's font configuration names the folders of the server it was made for (/tmp/fonts):
+      // without fonts the browser draws no text, and nothing in a page has a size to tap.
+      writeFileSync(join(folder, 'fonts', 'fonts.conf'), fontConfig(folder));
       await untar(join(bin, 'swiftshader.tar.br'), folder);
       await untar(join(bin, 'al2023.tar.br'), join(folder, 'al2023'));
-      writeFileSync(marker, version);
+      writeFileSync(marker, `${version} ${LAYOUT}`);
     });
   }
   const searchPath = [join(folder, 'al2023', 'lib'), process.env.LD_LIBRARY_PATH].filter(Boolean).join(':');
   return { executablePath: browser, env: { ...process.env, LD_LIBRARY_PATH: searchPath, FONTCONFIG_PATH: join(folder, 'fonts') }, bundled: true };
+}
+
+/** The folder layout `bundledChromium` unpacks; raise it when that changes. */
+const LAYOUT = 2;
+
+/** Fontconfig for the bundled build: its own fonts, then the system's (CJK glyphs where installed). */
+function fontConfig(folder: string): string {
+  const dirs = [join(folder, 'fonts', 'fonts'), '/usr/share/fonts', '/usr/local/share/fonts', join(homedir(), '.fonts')];
+  return [
+    '<?xml version="1.0"?>',
+    '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+    '<fontconfig>',
+    ...dirs.map((dir) => `  <dir>${dir}</dir>`),
+    `  <cachedir>${join(folder, 'fonts-cache')}</cachedir>`,
+    '</fontconfig>',
+    '',
+  ].join('\n');
 }
 
 /** The folder of the npm package (its entry lies somewhere below it) and its version. */
