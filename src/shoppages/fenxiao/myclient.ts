@@ -1,0 +1,31 @@
+// The promoter's clients: those bound to him now, those gone, those who brought commission; found
+// by name.
+import { createFilteredList } from '../../app/filteredList';
+import { definePage } from '../../app/runtime';
+import type { PromotionClient } from '../../domain/promotion';
+import { CLIENT_TABS, fetchClients, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
+
+const OWN_PATH = '../../shoppages/fenxiao/myclient';
+
+export default definePage((ctx) => {
+  const { fetch } = ctx.services;
+  const { list, filter, tap, search } = createFilteredList<PromotionClient>(
+    ctx,
+    (page, { activeTab, searched }) => fetchClients(fetch, { page, status: activeTab, keyword: searched }),
+    CLIENT_TABS[0].status,
+    PROMOTION_PAGE_SIZE,
+  );
+  return {
+    state: filter,
+    list,
+    tabs: CLIENT_TABS,
+    onLoad() {
+      if (!ctx.requireSignIn(OWN_PATH)) return;
+      return list.refresh();
+    },
+    onReachBottom: list.more,
+    retry: list.retry,
+    tap,
+    search,
+  };
+});

@@ -1,0 +1,29 @@
+// The promoter's withdrawals, newest first, each with its amount, fee, what reaches him and its state.
+import { reactive } from 'vue';
+import { createPagedList } from '../../app/pagedList';
+import { definePage } from '../../app/runtime';
+import type { WithdrawalRecord } from '../../domain/promotion';
+import { fetchWithdrawals, PROMOTION_PAGE_SIZE, withdrawalStateText } from '../../domain/promotion';
+
+const OWN_PATH = '../../shoppages/fenxiao/withdrawlist';
+
+export default definePage((ctx) => {
+  const { fetch } = ctx.services;
+  const list = createPagedList<WithdrawalRecord>(ctx, async (page) => (await fetchWithdrawals(fetch, page))?.rows, PROMOTION_PAGE_SIZE);
+  const state = reactive({
+    get empty() {
+      return list.status === 'done' && list.rows.length === 0;
+    },
+  });
+  return {
+    state,
+    list,
+    stateText: withdrawalStateText,
+    onLoad() {
+      if (!ctx.requireSignIn(OWN_PATH)) return;
+      return list.refresh();
+    },
+    onReachBottom: list.more,
+    retry: list.retry,
+  };
+});
