@@ -143,7 +143,7 @@ describe('the promotion centre', () => {
     await journey.shot(page, 'promotion-withdrawals');
   });
 
-  it('a resident who is no promoter sees empty figures, and a withdrawal is refused with the shop words', async () => {
+  it('a resident who is no promoter sees empty figures and is told there is no poster, with no broken page', async () => {
     const page = await journey.signedIn(`#/${CENTRE}`, 1);
     const centre = topPage(page);
     await expect.poll(() => journey.control('/log').then((log: { path: string }[]) => log.some((one) => one.path === '/distribution/api/user/home'))).toBe(true);
