@@ -2,12 +2,12 @@
 // their sort keys, his clients' orders by settlement state, his clients and his two-level team,
 // withdrawals with their checks and records, and his reminder settings. All on the shop back end
 // under /distribution/api/, answered bare; earnings and amounts are whole fen.
-import { isId, listOf, textOf } from '../common/fields';
+import { isId, isRecord, listOf, textOf } from '../common/fields';
+import { bound } from '../common/client';
 import type { Fen } from '../common/money';
 import { fenOf, fenOfYuan, yuanText } from '../common/money';
-import type { FetchFn } from '../common/request';
+import type { FetchFn, Requests } from '../common/request';
 import type { ShareMessage } from '../platform/types';
-import { isRecord } from '../common/request';
 
 const SHOP = 'shop';
 /** Fields every promotion call carries besides its own. */
@@ -479,3 +479,19 @@ export async function changeRemind(fetch: FetchFn, switches: RemindSwitches): Pr
   const answer: unknown = await fetch('get', '/distribution/api/distribution/changeRemindSwitch', params, true, SHOP);
   return isRecord(answer) && answer.success === true ? { ok: true, data: true } : { ok: false, msg: failureText(answer) };
 }
+
+/** The promotion area of the typed client (`api.promotion`). */
+export const promotionCalls = ({ fetch }: Requests) =>
+  bound(fetch, {
+    home: fetchPromotionHome,
+    poster: fetchPoster,
+    goods: fetchPromotionGoods,
+    orders: fetchPromotionOrders,
+    clients: fetchClients,
+    team: fetchTeam,
+    cashInfo: fetchCashApplyInfo,
+    withdraw: applyWithdrawal,
+    withdrawals: fetchWithdrawals,
+    remind: fetchRemind,
+    changeRemind,
+  });

@@ -4,15 +4,15 @@ import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { PromotionGoods, SortKey } from '../../domain/promotion';
-import { fetchPromotionGoods, goodsShare, INITIAL_SORT, PROMOTION_PAGE_SIZE, SORT_TABS, tapSort } from '../../domain/promotion';
+import { goodsShare, INITIAL_SORT, PROMOTION_PAGE_SIZE, SORT_TABS, tapSort } from '../../domain/promotion';
 
 const OWN_PATH = '../../shoppages/fenxiao/goodslist';
 
 export default definePage((ctx) => {
-  const { platform, fetch, tips, pages, session } = ctx.services;
+  const { platform, api, tips, pages, session } = ctx.services;
   const state = reactive({ sort: { ...INITIAL_SORT } });
   // A tab tap refreshes the list: a page still on its way for the old sort is dropped.
-  const list = createPagedList<PromotionGoods>(ctx, (page) => fetchPromotionGoods(fetch, { page, sort: state.sort }), PROMOTION_PAGE_SIZE);
+  const list = createPagedList<PromotionGoods>(ctx, (page) => api.promotion.goods({ page, sort: state.sort }), PROMOTION_PAGE_SIZE);
 
   return {
     state,

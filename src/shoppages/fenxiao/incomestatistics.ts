@@ -4,17 +4,17 @@ import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { PromotionHome, PromotionOrder } from '../../domain/promotion';
-import { fetchPromotionHome, fetchPromotionOrders, orderStatusText, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
+import { orderStatusText, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
 
 const OWN_PATH = '../../shoppages/fenxiao/incomestatistics';
 
 export default definePage((ctx) => {
-  const { platform, fetch } = ctx.services;
+  const { platform, api } = ctx.services;
   const state = reactive({
     statusBarHeight: 0,
     home: undefined as PromotionHome | undefined,
   });
-  const list = createPagedList<PromotionOrder>(ctx, async (page) => (await fetchPromotionOrders(fetch, { page, status: 0, orderCode: '' }))?.rows, PROMOTION_PAGE_SIZE);
+  const list = createPagedList<PromotionOrder>(ctx, async (page) => (await api.promotion.orders({ page, status: 0, orderCode: '' }))?.rows, PROMOTION_PAGE_SIZE);
 
   return {
     state,
@@ -29,7 +29,7 @@ export default definePage((ctx) => {
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},
       );
-      void ctx.live(fetchPromotionHome(fetch)).then((res) => {
+      void ctx.live(api.promotion.home()).then((res) => {
         if (res.ok) state.home = res.data;
       });
       return list.refresh();

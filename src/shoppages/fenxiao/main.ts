@@ -3,13 +3,13 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { PromotionHome } from '../../domain/promotion';
-import { fetchPoster, fetchPromotionHome, NO_POSTER, posterFileName, posterShare } from '../../domain/promotion';
+import { NO_POSTER, posterFileName, posterShare } from '../../domain/promotion';
 
 const OWN_PATH = '../../shoppages/fenxiao/main';
 export const POSTER_ACTIONS = ['发送给朋友', '保存图片', '收藏'] as const;
 
 export default definePage((ctx) => {
-  const { platform, fetch, tips, pages, session } = ctx.services;
+  const { platform, api, tips, pages, session } = ctx.services;
   const state = reactive({
     height: ctx.windowHeight,
     statusBarHeight: 0,
@@ -26,7 +26,7 @@ export default definePage((ctx) => {
   let shown = false;
 
   async function loadHome() {
-    const res = await ctx.latest('home', fetchPromotionHome(fetch));
+    const res = await ctx.latest('home', api.promotion.home());
     // A refusal (no promoter) or a failure shows no message: the figures stay as they were.
     if (res.ok) state.info = res.data;
   }
@@ -77,7 +77,7 @@ export default definePage((ctx) => {
     openRemind: open('/shoppages/fenxiao/remindesetting'),
     /** A poster tile: each tap asks the server again. */
     poster: ctx.action('poster', async (qrType: number) => {
-      const image = await ctx.live(fetchPoster(fetch, qrType));
+      const image = await ctx.live(api.promotion.poster(qrType));
       if (!image) return tips.msg(NO_POSTER);
       Object.assign(state, { popupImage: image, posterKind: qrType, popupShow: true });
     }),

@@ -1,17 +1,17 @@
 // The promoter's clients: those bound to him now, those gone, those who brought commission; found
 // by name.
-import { createFilteredList } from '../../app/filteredList';
+import { createFilteredList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { PromotionClient } from '../../domain/promotion';
-import { CLIENT_TABS, fetchClients, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
+import { CLIENT_TABS, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
 
 const OWN_PATH = '../../shoppages/fenxiao/myclient';
 
 export default definePage((ctx) => {
-  const { fetch } = ctx.services;
+  const { api } = ctx.services;
   const { list, filter, tap, search } = createFilteredList<PromotionClient>(
     ctx,
-    (page, { activeTab, searched }) => fetchClients(fetch, { page, status: activeTab, keyword: searched }),
+    (page, { activeTab, searched }) => api.promotion.clients({ page, status: activeTab, keyword: searched }),
     CLIENT_TABS[0].status,
     PROMOTION_PAGE_SIZE,
   );

@@ -1,19 +1,19 @@
 // The promoter's team of two levels: the members he invited, each with what the members they
 // invited brought ("TA为你邀请"), and, opened from one of them, that member's invitees.
-import { createFilteredList } from '../../app/filteredList';
+import { createFilteredList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { TeamMember } from '../../domain/promotion';
-import { fetchTeam, PROMOTION_PAGE_SIZE, showsInvites, TEAM_TABS } from '../../domain/promotion';
+import { PROMOTION_PAGE_SIZE, showsInvites, TEAM_TABS } from '../../domain/promotion';
 
 const OWN_PATH = '../../shoppages/fenxiao/myteam';
 
 export default definePage((ctx) => {
-  const { fetch, pages } = ctx.services;
+  const { api, pages } = ctx.services;
   /** The first-level member whose invitees are listed; '' for the first level itself. */
   let parentId = '';
   const { list, filter, tap, search } = createFilteredList<TeamMember>(
     ctx,
-    (page, { activeTab, searched }) => fetchTeam(fetch, { page, status: activeTab, keyword: searched, parentId: parentId || undefined }),
+    (page, { activeTab, searched }) => api.promotion.team({ page, status: activeTab, keyword: searched, parentId: parentId || undefined }),
     TEAM_TABS[0].status,
     PROMOTION_PAGE_SIZE,
   );

@@ -1,20 +1,20 @@
 // The promotion orders: the orders of the promoter's clients by settlement state, with the counts
 // of each state, found by order number; a card's order number is copied to the clipboard.
 import { reactive } from 'vue';
-import { createFilteredList } from '../../app/filteredList';
+import { createFilteredList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { OrderSummary, PromotionOrder } from '../../domain/promotion';
-import { fetchPromotionOrders, ORDER_SUMMARY, ORDER_TABS, orderStatusText, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
+import { ORDER_SUMMARY, ORDER_TABS, orderStatusText, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
 
 const OWN_PATH = '../../shoppages/fenxiao/order';
 
 export default definePage((ctx) => {
-  const { platform, fetch, tips } = ctx.services;
+  const { platform, api, tips } = ctx.services;
   const summary = reactive({ stat: undefined as OrderSummary | undefined });
   const { list, filter, tap, search } = createFilteredList<PromotionOrder>(
     ctx,
     async (page, { activeTab, searched }) => {
-      const answer = await fetchPromotionOrders(fetch, { page, status: activeTab, orderCode: searched });
+      const answer = await api.promotion.orders({ page, status: activeTab, orderCode: searched });
       if (answer?.stat) summary.stat = answer.stat;
       return answer;
     },

@@ -3,12 +3,12 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { RemindSwitches } from '../../domain/promotion';
-import { ALL_OFF, changeRemind, fetchRemind, REMIND_ROWS } from '../../domain/promotion';
+import { ALL_OFF, REMIND_ROWS } from '../../domain/promotion';
 
 const OWN_PATH = '../../shoppages/fenxiao/remindesetting';
 
 export default definePage((ctx) => {
-  const { fetch, tips } = ctx.services;
+  const { api, tips } = ctx.services;
   const state = reactive({
     switches: { ...ALL_OFF } as RemindSwitches,
     /** True once the stored settings are in; until then no change can be sent over them. */
@@ -20,7 +20,7 @@ export default definePage((ctx) => {
 
   async function load() {
     state.failure = '';
-    const res = await ctx.latest('load', fetchRemind(fetch));
+    const res = await ctx.latest('load', api.promotion.remind());
     if (res.ok) Object.assign(state, { switches: res.data, loaded: true });
     else state.failure = res.msg;
   }
@@ -41,7 +41,7 @@ export default definePage((ctx) => {
       state.switches = { ...before, [field]: !before[field] };
       state.changing = field;
       try {
-        const res = await ctx.live(changeRemind(fetch, state.switches));
+        const res = await ctx.live(api.promotion.changeRemind(state.switches));
         if (res.ok) return;
         state.switches = before;
         tips.msg(res.msg);

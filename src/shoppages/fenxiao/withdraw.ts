@@ -3,12 +3,12 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { CashApplyInfo } from '../../domain/promotion';
-import { applyWithdrawal, fetchCashApplyInfo, wholeBalance, withdrawalAmount } from '../../domain/promotion';
+import { wholeBalance, withdrawalAmount } from '../../domain/promotion';
 
 const OWN_PATH = '../../shoppages/fenxiao/withdraw';
 
 export default definePage((ctx) => {
-  const { platform, fetch, tips, pages } = ctx.services;
+  const { platform, api, tips, pages } = ctx.services;
   const state = reactive({ cashApplyInfo: undefined as CashApplyInfo | undefined, money: '' });
 
   return {
@@ -16,7 +16,7 @@ export default definePage((ctx) => {
     busy: ctx.busy,
     onLoad() {
       if (!ctx.requireSignIn(OWN_PATH)) return;
-      return ctx.live(fetchCashApplyInfo(fetch)).then((res) => {
+      return ctx.live(api.promotion.cashInfo()).then((res) => {
         if (res.ok) state.cashApplyInfo = res.data;
       });
     },
@@ -32,7 +32,7 @@ export default definePage((ctx) => {
     submit: ctx.action('submit', async () => {
       const amount = withdrawalAmount(state.money, state.cashApplyInfo?.reward_can_pay);
       if (!amount.ok) return tips.msg(amount.message);
-      const res = await ctx.live(applyWithdrawal(fetch, amount.fen));
+      const res = await ctx.live(api.promotion.withdraw(amount.fen));
       if (!res.success) return tips.msg(res.msg);
       if (res.msg) platform.feedback.toast(res.msg, { icon: 'success' });
       await pages.back(1);

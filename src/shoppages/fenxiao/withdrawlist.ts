@@ -3,13 +3,13 @@ import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { WithdrawalRecord } from '../../domain/promotion';
-import { fetchWithdrawals, PROMOTION_PAGE_SIZE, withdrawalStateText } from '../../domain/promotion';
+import { PROMOTION_PAGE_SIZE, withdrawalStateText } from '../../domain/promotion';
 
 const OWN_PATH = '../../shoppages/fenxiao/withdrawlist';
 
 export default definePage((ctx) => {
-  const { fetch } = ctx.services;
-  const list = createPagedList<WithdrawalRecord>(ctx, async (page) => (await fetchWithdrawals(fetch, page))?.rows, PROMOTION_PAGE_SIZE);
+  const { api } = ctx.services;
+  const list = createPagedList<WithdrawalRecord>(ctx, async (page) => (await api.promotion.withdrawals(page))?.rows, PROMOTION_PAGE_SIZE);
   const state = reactive({
     get empty() {
       return list.status === 'done' && list.rows.length === 0;
