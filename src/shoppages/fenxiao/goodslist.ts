@@ -6,8 +6,6 @@ import { definePage } from '../../app/runtime';
 import type { PromotionGoods, SortKey } from '../../domain/promotion';
 import { goodsShare, INITIAL_SORT, PROMOTION_PAGE_SIZE, SORT_TABS, tapSort } from '../../domain/promotion';
 
-const OWN_PATH = '../../shoppages/fenxiao/goodslist';
-
 export default definePage((ctx) => {
   const { platform, api, tips, pages, session } = ctx.services;
   const state = reactive({ sort: { ...INITIAL_SORT } });
@@ -20,7 +18,7 @@ export default definePage((ctx) => {
     tabs: SORT_TABS,
     busy: ctx.busy,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       return list.refresh();
     },
     onReachBottom: list.more,

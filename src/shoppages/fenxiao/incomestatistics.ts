@@ -6,8 +6,6 @@ import { definePage } from '../../app/runtime';
 import type { PromotionHome, PromotionOrder } from '../../domain/promotion';
 import { orderStatusText, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
 
-const OWN_PATH = '../../shoppages/fenxiao/incomestatistics';
-
 export default definePage((ctx) => {
   const { platform, api } = ctx.services;
   const state = reactive({
@@ -24,7 +22,7 @@ export default definePage((ctx) => {
       return list.status === 'done' && list.rows.length === 0;
     },
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       void ctx.live(platform.device.info()).then(
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},

@@ -54,6 +54,13 @@ describe('the promotion centre', () => {
     expect(h.platform.toasts()).toEqual(['保存成功', '分享成功']);
   });
 
+  it('sends a signed-out resident to sign-in, back to the centre afterwards, and asks the shop nothing', async () => {
+    const h = await openPage(PATH, main, {});
+    await until(() => h.paths().at(-1) === 'pages/guide/guide');
+    expect(decodeURIComponent(h.services.pages.entries.at(-1)!.query.to ?? '')).toContain('shoppages/fenxiao/main');
+    expect(await h.sent('/distribution/api/user/home')).toHaveLength(0);
+  });
+
   it('opens the withdrawal alone from the card button, and reads the figures again when shown again', async () => {
     const h = await open();
     await h.page.openWithdraw();

@@ -5,7 +5,6 @@ import { definePage } from '../../app/runtime';
 import type { PromotionHome } from '../../domain/promotion';
 import { NO_POSTER, posterFileName, posterShare } from '../../domain/promotion';
 
-const OWN_PATH = '../../shoppages/fenxiao/main';
 export const POSTER_ACTIONS = ['发送给朋友', '保存图片', '收藏'] as const;
 
 export default definePage((ctx) => {
@@ -53,7 +52,7 @@ export default definePage((ctx) => {
     state,
     busy: ctx.busy,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       void ctx.live(platform.device.info()).then(
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},

@@ -5,8 +5,6 @@ import { definePage } from '../../app/runtime';
 import type { PromotionClient } from '../../domain/promotion';
 import { CLIENT_TABS, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
 
-const OWN_PATH = '../../shoppages/fenxiao/myclient';
-
 export default definePage((ctx) => {
   const { api } = ctx.services;
   const { list, filter, tap, search } = createFilteredList<PromotionClient>(
@@ -20,7 +18,7 @@ export default definePage((ctx) => {
     list,
     tabs: CLIENT_TABS,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       return list.refresh();
     },
     onReachBottom: list.more,

@@ -5,8 +5,6 @@ import { definePage } from '../../app/runtime';
 import type { TeamMember } from '../../domain/promotion';
 import { PROMOTION_PAGE_SIZE, showsInvites, TEAM_TABS } from '../../domain/promotion';
 
-const OWN_PATH = '../../shoppages/fenxiao/myteam';
-
 export default definePage((ctx) => {
   const { api, pages } = ctx.services;
   /** The first-level member whose invitees are listed; '' for the first level itself. */
@@ -23,8 +21,7 @@ export default definePage((ctx) => {
     tabs: TEAM_TABS,
     showsInvites,
     onLoad(query: Record<string, string>) {
-      const own = query.parent_id ? `${OWN_PATH}?parent_id=${encodeURIComponent(query.parent_id)}&name=${encodeURIComponent(query.name ?? '')}` : OWN_PATH;
-      if (!ctx.requireSignIn(own)) return;
+      if (!ctx.requireSignIn()) return;
       parentId = query.parent_id ?? '';
       if (parentId) ctx.setTitle(`${query.name || 'TA'}的邀请`);
       return list.refresh();

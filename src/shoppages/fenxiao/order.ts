@@ -6,8 +6,6 @@ import { definePage } from '../../app/runtime';
 import type { OrderSummary, PromotionOrder } from '../../domain/promotion';
 import { ORDER_SUMMARY, ORDER_TABS, orderStatusText, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
 
-const OWN_PATH = '../../shoppages/fenxiao/order';
-
 export default definePage((ctx) => {
   const { platform, api, tips } = ctx.services;
   const summary = reactive({ stat: undefined as OrderSummary | undefined });
@@ -30,7 +28,7 @@ export default definePage((ctx) => {
     summaryItems: ORDER_SUMMARY,
     statusText: orderStatusText,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       return list.refresh();
     },
     onReachBottom: list.more,

@@ -5,8 +5,6 @@ import { definePage } from '../../app/runtime';
 import type { RemindSwitches } from '../../domain/promotion';
 import { ALL_OFF, REMIND_ROWS } from '../../domain/promotion';
 
-const OWN_PATH = '../../shoppages/fenxiao/remindesetting';
-
 export default definePage((ctx) => {
   const { api, tips } = ctx.services;
   const state = reactive({
@@ -30,7 +28,7 @@ export default definePage((ctx) => {
     busy: ctx.busy,
     rows: REMIND_ROWS,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       return load();
     },
     retry: ctx.action('load', load),

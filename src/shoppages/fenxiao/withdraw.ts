@@ -5,8 +5,6 @@ import { definePage } from '../../app/runtime';
 import type { CashApplyInfo } from '../../domain/promotion';
 import { wholeBalance, withdrawalAmount } from '../../domain/promotion';
 
-const OWN_PATH = '../../shoppages/fenxiao/withdraw';
-
 export default definePage((ctx) => {
   const { platform, api, tips, pages } = ctx.services;
   const state = reactive({ cashApplyInfo: undefined as CashApplyInfo | undefined, money: '' });
@@ -15,7 +13,7 @@ export default definePage((ctx) => {
     state,
     busy: ctx.busy,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       return ctx.live(api.promotion.cashInfo()).then((res) => {
         if (res.ok) state.cashApplyInfo = res.data;
       });

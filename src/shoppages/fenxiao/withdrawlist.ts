@@ -5,8 +5,6 @@ import { definePage } from '../../app/runtime';
 import type { WithdrawalRecord } from '../../domain/promotion';
 import { PROMOTION_PAGE_SIZE, withdrawalStateText } from '../../domain/promotion';
 
-const OWN_PATH = '../../shoppages/fenxiao/withdrawlist';
-
 export default definePage((ctx) => {
   const { api } = ctx.services;
   const list = createPagedList<WithdrawalRecord>(ctx, async (page) => (await api.promotion.withdrawals(page))?.rows, PROMOTION_PAGE_SIZE);
@@ -20,7 +18,7 @@ export default definePage((ctx) => {
     list,
     stateText: withdrawalStateText,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       return list.refresh();
     },
     onReachBottom: list.more,
