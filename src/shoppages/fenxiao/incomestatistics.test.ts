@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { closePages, openPage } from '../../app/testing';
+import incomestatistics from './incomestatistics';
+
+afterEach(closePages);
+
+const PATH = 'shoppages/fenxiao/incomestatistics';
+type Page = ReturnType<typeof incomestatistics.setup>;
+
+describe('the earnings summary', () => {
+  it('shows what was earned in all, today and this month, and the bounty of each order', async () => {
+    const h = await openPage(PATH, incomestatistics, { customer: 0, ready: (page: Page) => page.state.home !== undefined && !page.list.firstLoading });
+    const { earnings } = (await h.control('/promotion/promoters/20001')) as { earnings: { all: number; today: number; month: number } };
+    expect(h.page.state.home).toMatchObject({ reward_all: earnings.all, reward_today: earnings.today, reward_mouth: earnings.month });
+    expect(h.page.list.rows).toHaveLength(20);
+    expect(h.page.list.rows[0].reward).toBeGreaterThan(0);
+    expect(h.page.empty).toBe(false);
+  });
+
+  it('shows the empty state to a promoter who has earned nothing yet', async () => {
+    const h = await openPage(PATH, incomestatistics, { customer: 2, ready: (page: Page) => !page.list.firstLoading && page.list.status !== 'loading' });
+    expect(h.page.empty).toBe(true);
+    expect(h.page.state.home).toMatchObject({ reward_all: 0 });
+  });
+});

@@ -1,0 +1,38 @@
+// The earnings summary: what the promoter has earned in all, today and this month, and the bounty
+// of each client order, newest first.
+import { reactive } from 'vue';
+import { createPagedList } from '../../app/pagedList';
+import { definePage } from '../../app/runtime';
+import type { PromotionHome, PromotionOrder } from '../../domain/promotion';
+import { orderStatusText, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
+
+export default definePage((ctx) => {
+  const { platform, api } = ctx.services;
+  const state = reactive({
+    statusBarHeight: 0,
+    home: undefined as PromotionHome | undefined,
+  });
+  const list = createPagedList<PromotionOrder>(ctx, async (page) => (await api.promotion.orders({ page, status: 0, orderCode: '' }))?.rows, PROMOTION_PAGE_SIZE);
+
+  return {
+    state,
+    list,
+    statusText: orderStatusText,
+    get empty() {
+      return list.status === 'done' && list.rows.length === 0;
+    },
+    onLoad() {
+      if (!ctx.requireSignIn()) return;
+      void ctx.live(platform.device.info()).then(
+        (info) => (state.statusBarHeight = info.statusBarHeight || 0),
+        () => {},
+      );
+      void ctx.live(api.promotion.home()).then((res) => {
+        if (res.ok) state.home = res.data;
+      });
+      return list.refresh();
+    },
+    onReachBottom: list.more,
+    retry: list.retry,
+  };
+});
