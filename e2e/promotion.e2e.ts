@@ -90,7 +90,7 @@ describe('the promotion centre', () => {
     await centre.getByRole('button', { name: /我的客户/ }).click();
     await expect.poll(() => onTop(page)).toBe('shoppages/fenxiao/myclient');
     await expect.poll(() => topPage(page).locator('.person').count()).toBe(20);
-    await topPage(page).getByRole('button', { name: '已跑路' }).click();
+    await topPage(page).getByRole('tab', { name: '已跑路' }).click();
     await expect.poll(() => topPage(page).locator('.person').count()).toBe(3);
     await journey.shot(page, 'promotion-clients');
     await page.goBack();
@@ -110,9 +110,9 @@ describe('the promotion centre', () => {
     await expect.poll(() => onTop(page)).toBe('shoppages/fenxiao/order');
     const orders = topPage(page);
     await expect.poll(() => orders.locator('.fx-orders__card').count()).toBe(20);
-    await orders.getByRole('button', { name: '已退款', exact: true }).click();
+    await orders.getByRole('tab', { name: '已退款', exact: true }).click();
     await expect.poll(() => orders.locator('.fx-orders__state').allTextContents()).toEqual(['已退款', '已退款', '已退款']);
-    await orders.getByRole('button', { name: '全部' }).click();
+    await orders.getByRole('tab', { name: '全部' }).click();
     await expect.poll(() => orders.locator('.fx-orders__card').count()).toBe(20);
     await journey.shot(page, 'promotion-orders');
   });
