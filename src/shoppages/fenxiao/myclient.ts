@@ -2,16 +2,14 @@
 // by name.
 import { createFilteredList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
-import type { PromotionClient } from '../../domain/promotion';
 import { CLIENT_TABS, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
 
 export default definePage((ctx) => {
   const { api } = ctx.services;
-  const { list, filter, tap, search } = createFilteredList<PromotionClient>(
+  const { list, filter, tap, search } = createFilteredList(
     ctx,
     (page, { activeTab, searched }) => api.promotion.clients({ page, status: activeTab, keyword: searched }),
-    CLIENT_TABS[0].status,
-    PROMOTION_PAGE_SIZE,
+    { activeTab: CLIENT_TABS[0].status, pageSize: PROMOTION_PAGE_SIZE },
   );
   return {
     state: filter,

@@ -8,12 +8,11 @@ import { PROMOTION_PAGE_SIZE, showsInvites, TEAM_TABS } from '../../domain/promo
 export default definePage((ctx) => {
   const { api, pages } = ctx.services;
   /** The first-level member whose invitees are listed; '' for the first level itself. */
-  let parentId = '';
-  const { list, filter, tap, search } = createFilteredList<TeamMember>(
+  const parentId = ctx.query.parent_id ?? '';
+  const { list, filter, tap, search } = createFilteredList(
     ctx,
     (page, { activeTab, searched }) => api.promotion.team({ page, status: activeTab, keyword: searched, parentId: parentId || undefined }),
-    TEAM_TABS[0].status,
-    PROMOTION_PAGE_SIZE,
+    { activeTab: TEAM_TABS[0].status, pageSize: PROMOTION_PAGE_SIZE },
   );
   return {
     state: filter,
@@ -22,7 +21,6 @@ export default definePage((ctx) => {
     showsInvites,
     onLoad(query: Record<string, string>) {
       if (!ctx.requireSignIn()) return;
-      parentId = query.parent_id ?? '';
       if (parentId) ctx.setTitle(`${query.name || 'TA'}的邀请`);
       return list.refresh();
     },

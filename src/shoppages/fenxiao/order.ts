@@ -9,15 +9,16 @@ import { ORDER_SUMMARY, ORDER_TABS, orderStatusText, PROMOTION_PAGE_SIZE } from 
 export default definePage((ctx) => {
   const { platform, api, tips } = ctx.services;
   const summary = reactive({ stat: undefined as OrderSummary | undefined });
-  const { list, filter, tap, search } = createFilteredList<PromotionOrder>(
+  const { list, filter, tap, search } = createFilteredList(
     ctx,
-    async (page, { activeTab, searched }) => {
-      const answer = await api.promotion.orders({ page, status: activeTab, orderCode: searched });
-      if (answer?.stat) summary.stat = answer.stat;
-      return answer;
+    (page, { activeTab, searched }) => api.promotion.orders({ page, status: activeTab, orderCode: searched }),
+    {
+      activeTab: ORDER_TABS[0].status,
+      pageSize: PROMOTION_PAGE_SIZE,
+      answered(answer) {
+        if (answer.stat) summary.stat = answer.stat;
+      },
     },
-    ORDER_TABS[0].status,
-    PROMOTION_PAGE_SIZE,
   );
 
   return {
