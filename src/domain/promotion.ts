@@ -7,7 +7,7 @@ import { bound } from '../common/client';
 import type { Fen } from '../common/money';
 import { fenOf, fenOfYuan, yuanText } from '../common/money';
 import type { FetchFn, Requests } from '../common/request';
-import type { ShareMessage } from '../platform/types';
+import type { Feedback, Refusal, ShareMessage } from '../platform/types';
 
 const SHOP = 'shop';
 /** Fields every promotion call carries besides its own. */
@@ -92,6 +92,16 @@ export function posterShare(qrType: number, image: string, promoterId: string | 
   const tile = tileOf(qrType);
   const own = promoterId === undefined || promoterId === '' ? '' : `?distribution_user_id=${encodeURIComponent(String(promoterId))}`;
   return { title: tile.name, path: `pages/shopwebview/shopwebview?src=${encodeURIComponent(tile.page + own)}`, imageUrl: image, desc: '', content: '' };
+}
+
+/** The words for how sending to a friend or saving a picture went. */
+export const SHARE_WORDS = { done: '分享成功', failed: '分享失败' } as const;
+export const SAVE_WORDS = { done: '保存成功', failed: '保存失败，请稍后再试' } as const;
+
+/** Tells the promoter how it went: the success with its tick, a failure plainly, nothing when he cancelled. */
+export function tellOutcome(feedback: Feedback, outcome: { ok: true } | Refusal, words: { done: string; failed: string }): void {
+  if (outcome.ok) feedback.toast(words.done, { icon: 'success' });
+  else if (!outcome.cancelled) feedback.toast(words.failed, { icon: 'none', durationMs: 2000 });
 }
 
 export const NO_POSTER = '未获取到海报';

@@ -4,10 +4,10 @@ import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { PromotionGoods, SortKey } from '../../domain/promotion';
-import { goodsShare, INITIAL_SORT, PROMOTION_PAGE_SIZE, SORT_TABS, tapSort } from '../../domain/promotion';
+import { goodsShare, INITIAL_SORT, PROMOTION_PAGE_SIZE, SHARE_WORDS, SORT_TABS, tapSort, tellOutcome } from '../../domain/promotion';
 
 export default definePage((ctx) => {
-  const { platform, api, tips, pages, session } = ctx.services;
+  const { platform, api, pages, session } = ctx.services;
   const state = reactive({ sort: { ...INITIAL_SORT } });
   // A tab tap refreshes the list: a page still on its way for the old sort is dropped.
   const list = createPagedList<PromotionGoods>(ctx, (page) => api.promotion.goods({ page, sort: state.sort }), PROMOTION_PAGE_SIZE);
@@ -31,10 +31,8 @@ export default definePage((ctx) => {
       return pages.navigate(`/shoppages/gooddetail/gooddetail?id=${encodeURIComponent(String(row.good_id))}`);
     },
     share: ctx.action('share', async (row: PromotionGoods) => {
-      const share = goodsShare(row, session.user?.tulanId);
-      const sent = await ctx.live(platform.share.sendMessage('weixin', { ...share, desc: '', content: '' }));
-      if (sent.ok) platform.feedback.toast('分享成功', { icon: 'success' });
-      else if (!sent.cancelled) tips.msg('分享失败');
+      const sent = await ctx.live(platform.share.sendMessage('weixin', goodsShare(row, session.user?.tulanId)));
+      tellOutcome(platform.feedback, sent, SHARE_WORDS);
     }),
   };
 });

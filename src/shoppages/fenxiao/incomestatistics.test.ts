@@ -22,4 +22,24 @@ describe('the earnings summary', () => {
     expect(h.page.empty).toBe(true);
     expect(h.page.state.home).toMatchObject({ reward_all: 0 });
   });
+
+  it('leaves nothing behind when the resident goes back before the figures arrive', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const h = await openPage(PATH, incomestatistics, {
+        customer: 0,
+        below: ['shoppages/fenxiao/main'],
+        before: (x) => x.fault('/distribution/api/user/home', { delayMs: 300, times: 1 }),
+      });
+      await h.services.pages.back(1);
+      await h.settled();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(h.paths().at(-1)).toBe('shoppages/fenxiao/main');
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
 });

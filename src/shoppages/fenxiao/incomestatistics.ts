@@ -14,6 +14,12 @@ export default definePage((ctx) => {
   });
   const list = createPagedList<PromotionOrder>(ctx, async (page) => (await api.promotion.orders({ page, status: 0, orderCode: '' }))?.rows, PROMOTION_PAGE_SIZE);
 
+  // A refusal or a failure shows no message: the figures read 0.00.
+  async function loadHome() {
+    const res = await ctx.live(api.promotion.home());
+    if (res.ok) state.home = res.data;
+  }
+
   return {
     state,
     list,
@@ -21,16 +27,13 @@ export default definePage((ctx) => {
     get empty() {
       return list.status === 'done' && list.rows.length === 0;
     },
-    onLoad() {
+    async onLoad() {
       if (!ctx.requireSignIn()) return;
       void ctx.live(platform.device.info()).then(
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},
       );
-      void ctx.live(api.promotion.home()).then((res) => {
-        if (res.ok) state.home = res.data;
-      });
-      return list.refresh();
+      await Promise.all([loadHome(), list.refresh()]);
     },
     onReachBottom: list.more,
     retry: list.retry,

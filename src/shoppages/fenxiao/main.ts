@@ -3,14 +3,13 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { PromotionHome } from '../../domain/promotion';
-import { NO_POSTER, posterFileName, posterShare } from '../../domain/promotion';
+import { NO_POSTER, posterFileName, posterShare, SAVE_WORDS, SHARE_WORDS, tellOutcome } from '../../domain/promotion';
 
 export const POSTER_ACTIONS = ['发送给朋友', '保存图片', '收藏'] as const;
 
 export default definePage((ctx) => {
   const { platform, api, tips, pages, session } = ctx.services;
   const state = reactive({
-    height: ctx.windowHeight,
     statusBarHeight: 0,
     /** The poster in the pop-up, and the kind it shows. */
     popupImage: '',
@@ -22,8 +21,6 @@ export default definePage((ctx) => {
       return state.info?.user ?? { head: '', name: '' };
     },
   });
-  let shown = false;
-
   async function loadHome() {
     const res = await ctx.latest('home', api.promotion.home());
     // A refusal (no promoter) or a failure shows no message: the figures stay as they were.
@@ -35,15 +32,11 @@ export default definePage((ctx) => {
   async function act(choice: (typeof POSTER_ACTIONS)[number]) {
     if (choice === '保存图片') {
       const saved = await ctx.live(platform.media.saveImage(state.popupImage, posterFileName(state.posterKind, new Date(platform.clock.now()))));
-      if (saved.ok) platform.feedback.toast('保存成功', { icon: 'success' });
-      else if (!saved.cancelled) tips.msg('保存失败，请稍后再试');
-      return;
+      return tellOutcome(platform.feedback, saved, SAVE_WORDS);
     }
     if (choice === '发送给朋友') {
       const sent = await ctx.live(platform.share.sendMessage('weixin', posterShare(state.posterKind, state.popupImage, session.user?.tulanId)));
-      if (sent.ok) platform.feedback.toast('分享成功', { icon: 'success' });
-      else if (!sent.cancelled) tips.msg('分享失败');
-      return;
+      return tellOutcome(platform.feedback, sent, SHARE_WORDS);
     }
     tips.msg('暂不支持收藏，请保存图片');
   }
@@ -57,13 +50,9 @@ export default definePage((ctx) => {
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},
       );
-      return loadHome();
     },
-    // Back from a withdrawal or a settled order, the figures are read again.
-    onShow() {
-      if (!shown) return void (shown = true);
-      if (session.hasLogin) return loadHome();
-    },
+    // Read on every show: back from a withdrawal, the balance is what is left.
+    onShow: loadHome,
     back: () => void pages.back(1),
     openSummary: open('./incomestatistics'),
     openWithdraw: open('./withdraw'),
