@@ -18,6 +18,10 @@ import type { Promoter, RemindSwitches } from './state';
 import { promotionOf } from './state';
 import { clientRow, homeView, orderRow, promotedGoodsRow, SETTLE_CODE, teamRow, withdrawalRow } from './views';
 
+// What other shop domains may read of a customer as a promoter (the shop's own home record).
+export { distributionUserInfo } from './views';
+export type { DistributionUserInfo } from './views';
+
 type PromoterEnv = SignedInEnv & { Variables: { promoter: Promoter } };
 
 /** The signed-in caller's promoter record; anyone else gets the shop's refusal. */

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useEmulator } from '../../testing';
 import { GOOD } from '../goods/seed';
 import { posterLink } from './poster';
+import { distributionUserInfo } from './index';
 import { PROMOTION_SAYS } from './rules';
 import { PROMOTER } from './seed';
 
@@ -57,6 +58,26 @@ describe('earnings', () => {
     const after = (await zhang()).earnings;
     for (const figure of ['all', 'today', 'month', 'canPay'] as const) expect(after[figure] - before[figure]).toBe(6000);
     expect((await t.request(`/__control/promotion/orders/${order.code}/settle`, { body: {} })).status).toBe(400);
+  });
+});
+
+describe('the promoter figures of the shop home record', () => {
+  it('say what the centre says, move with a settled order and a withdrawal, and are null for one who is no promoter', async () => {
+    const [zhangCustomer, li] = t.state.account.customers;
+    const agrees = async () => {
+      const home = await get('user/home');
+      expect(distributionUserInfo(t.state, zhangCustomer)).toEqual({ reward_all: home.reward_all, reward_today: home.reward_today, reward_can_pay: home.reward_can_pay, order_num: home.order_num });
+    };
+    await agrees();
+    const before = distributionUserInfo(t.state, zhangCustomer)!;
+    const order = await t.control('/promotion/orders', { goodsId: GOOD.bedding, num: 2 });
+    await t.control(`/promotion/orders/${order.code}/settle`, {});
+    expect(await get('user/cashApply', { money: 2000 })).toMatchObject({ success: true });
+    const after = distributionUserInfo(t.state, zhangCustomer)!;
+    const fen = (text: string) => Math.round(Number(text) * 100);
+    expect({ orders: after.order_num - before.order_num, all: fen(after.reward_all) - fen(before.reward_all), canPay: fen(after.reward_can_pay) - fen(before.reward_can_pay) }).toEqual({ orders: 1, all: 6000, canPay: 4000 });
+    await agrees();
+    expect(distributionUserInfo(t.state, li)).toBeNull();
   });
 });
 

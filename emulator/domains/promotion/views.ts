@@ -5,9 +5,11 @@ import { publicUrl } from '../../context';
 import { timeText } from '../../timeText';
 import type { Good } from '../goods/state';
 import type { State } from '../../state';
+import type { Customer } from '../account/state';
 import type { Earnings } from './rules';
-import { clientFigures, invitedFigures, promoterFigures, yuan } from './rules';
+import { clientFigures, earningsOf, invitedFigures, ordersOf, promoterFigures, promoterOf, yuan } from './rules';
 import type { Client, Promoter, PromotionOrder, PromotionState, SettleState, Withdrawal } from './state';
+import { promotionOf } from './state';
 import { goodsPicture } from '../goods/seed';
 
 const at = (ms: number | null) => (ms === null ? '' : timeText(new Date(ms)));
@@ -25,6 +27,32 @@ export function homeView(c: Context, promoter: Promoter, earnings: Earnings, cou
     shop_user_count: counts.team,
     child_user_count: counts.clients,
     order_num: counts.orders,
+  };
+}
+
+/** A promoter's figures as the shop's own home record (`/shop/api/user/home`) writes them. */
+export interface DistributionUserInfo {
+  reward_all: string;
+  reward_today: string;
+  reward_can_pay: string;
+  order_num: number;
+}
+
+/**
+ * What the shop's home record says of a customer as a promoter (`distribution_user_info`): the
+ * same earnings, balance and order count as his promotion centre shows; null for a customer who
+ * is no promoter (or has left the programme).
+ */
+export function distributionUserInfo(world: State, customer: Customer): DistributionUserInfo | null {
+  const promotion = promotionOf(world);
+  const promoter = promoterOf(promotion, customer);
+  if (!promoter) return null;
+  const earnings = earningsOf(promotion, promoter.shopUserId);
+  return {
+    reward_all: yuan(earnings.all),
+    reward_today: yuan(earnings.today),
+    reward_can_pay: yuan(earnings.canPay),
+    order_num: ordersOf(promotion, promoter.shopUserId).length,
   };
 }
 
