@@ -143,6 +143,36 @@ describe('the promotion centre', () => {
     await journey.shot(page, 'promotion-withdrawals');
   });
 
+  it('reads his earnings summary from the card, and the reminder he turns on is still on when he comes back', async () => {
+    const page = await journey.signedIn(`#/${CENTRE}`);
+    const centre = topPage(page);
+    const figures = await earnings();
+    await expect.poll(() => centre.locator('[data-test="all"]').textContent()).toBe(yuan(figures.all));
+    await centre.getByRole('region', { name: '我的收益' }).click();
+    await expect.poll(() => onTop(page)).toBe('shoppages/fenxiao/incomestatistics');
+    const summary = topPage(page);
+    await expect.poll(() => summary.locator('[data-test="all"]').textContent()).toBe(yuan(figures.all));
+    expect(await summary.locator('[data-test="month"]').textContent()).toBe(yuan(figures.month));
+    await expect.poll(() => summary.locator('.fx-income__row').count()).toBe(20);
+    await journey.shot(page, 'promotion-summary');
+    await page.goBack();
+    await expect.poll(() => onTop(page)).toBe(CENTRE);
+
+    const reward = () => topPage(page).getByRole('switch', { name: '产生佣金提醒' });
+    await centre.getByRole('button', { name: '消息接受设置' }).click();
+    await expect.poll(() => onTop(page)).toBe('shoppages/fenxiao/remindesetting');
+    await expect.poll(() => reward().isEnabled()).toBe(true);
+    const was = await reward().getAttribute('aria-checked');
+    await reward().click();
+    const now = was === 'true' ? 'false' : 'true';
+    await expect.poll(() => journey.control(`/promotion/promoters/20001`).then((one: { remind: Record<string, boolean> }) => String(one.remind.get_distribution_reward))).toBe(now);
+    await journey.shot(page, 'promotion-remind');
+    await page.goBack();
+    await centre.getByRole('button', { name: '消息接受设置' }).click();
+    await expect.poll(() => reward().isEnabled()).toBe(true);
+    expect(await reward().getAttribute('aria-checked')).toBe(now);
+  });
+
   it('a resident who is no promoter sees empty figures and is told there is no poster, with no broken page', async () => {
     const page = await journey.signedIn(`#/${CENTRE}`, 1);
     const centre = topPage(page);

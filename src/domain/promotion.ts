@@ -225,6 +225,10 @@ export const ORDER_TABS = [
 /** The settlement state of an order as the card shows it; a state the screen does not know is "结算中". */
 export const orderStatusText = (status: number): string => (status > 0 && ORDER_TABS.find((tab) => tab.status === status)?.label) || '结算中';
 
+/** Whether an order earns its commission: a refunded one earns none. */
+const REFUNDED = 4;
+export const earnsCommission = (order: Pick<PromotionOrder, 'status'>): boolean => order.status !== REFUNDED;
+
 /** The summary row: label and the field of the counts the list answers. */
 export const ORDER_SUMMARY = [
   { label: '已结算', field: 'settled' },

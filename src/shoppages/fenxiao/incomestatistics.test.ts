@@ -15,6 +15,12 @@ describe('the earnings summary', () => {
     expect(h.page.list.rows).toHaveLength(20);
     expect(h.page.list.rows[0].reward).toBeGreaterThan(0);
     expect(h.page.empty).toBe(false);
+    // A refunded order's commission is shown as never earned.
+    const refunded = ((await h.control('/promotion/orders?promoter=20001&state=refunded')) as { code: string }[]).map((one) => one.code);
+    const voided = h.page.list.rows.filter((row) => !h.page.earns(row)).map((row) => row.order_code);
+    expect(voided.length).toBeGreaterThan(0);
+    expect(refunded).toEqual(expect.arrayContaining(voided));
+    expect(h.page.list.rows.filter((row) => refunded.includes(row.order_code) && h.page.earns(row))).toEqual([]);
   });
 
   it('shows the empty state to a promoter who has earned nothing yet', async () => {

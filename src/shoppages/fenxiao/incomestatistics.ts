@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { PromotionHome, PromotionOrder } from '../../domain/promotion';
-import { orderStatusText, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
+import { earnsCommission, orderStatusText, PROMOTION_PAGE_SIZE } from '../../domain/promotion';
 
 export default definePage((ctx) => {
   const { platform, api } = ctx.services;
@@ -24,6 +24,7 @@ export default definePage((ctx) => {
     state,
     list,
     statusText: orderStatusText,
+    earns: earnsCommission,
     get empty() {
       return list.status === 'done' && list.rows.length === 0;
     },
