@@ -103,6 +103,7 @@ describe('the promotion centre', () => {
     await team.getByRole('button', { name: /TA为你邀请 2人/ }).click();
     await expect.poll(() => topPage(page).locator('.person__name').allTextContents()).toEqual(expect.arrayContaining(['郑伟', '孙丽']));
     expect(await topPage(page).getByRole('button', { name: /TA为你邀请/ }).count()).toBe(0);
+    await journey.shot(page, 'promotion-team-invitees');
     await page.goBack();
     await page.goBack();
 
