@@ -23,6 +23,8 @@ import type { PartnerMallState } from './domains/partnermall/state';
 import { createPartnerMallState } from './domains/partnermall/state';
 import type { PayState } from './domains/pay/state';
 import { createPayState } from './domains/pay/state';
+import type { PromotionState } from './domains/promotion/state';
+import { createPromotionState } from './domains/promotion/state';
 import type { RepairState } from './domains/repair/state';
 import { createRepairState } from './domains/repair/state';
 import type { ShopSignInState } from './domains/shopsignin/state';
@@ -69,6 +71,8 @@ export interface State {
   shopsignin: ShopSignInState;
   /** Activity sign-ups, the shop web front's city activities, car parks and parking fees paid. */
   webpages: WebPagesState;
+  /** Promoters, their clients, team, orders, withdrawals, reminders and posters. */
+  promotion: PromotionState;
 }
 
 export function createState(): State {
@@ -90,6 +94,7 @@ export function createState(): State {
     partnermall: createPartnerMallState(),
     shopsignin: createShopSignInState(),
     webpages: createWebPagesState(),
+    promotion: createPromotionState(),
   };
 }
 

@@ -27,6 +27,7 @@ const later = {
   shopSession: () => import('./shopSession').then((m) => m.shopSessionCalls),
   partnerMall: () => import('./partnerMall').then((m) => m.partnerMallCalls),
   activity: () => import('./activity').then((m) => m.activityCalls),
+  promotion: () => import('./promotion').then((m) => m.promotionCalls),
 };
 
 export function createApi(requests: Requests) {

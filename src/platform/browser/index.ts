@@ -6,7 +6,7 @@ import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
 import { createMiniProgramWindow } from './miniprogram';
-import { createDocuments, createGeo, createPhone } from './outside';
+import { createClipboard, createDocuments, createGeo, createPhone } from './outside';
 import { createPayment } from './pay';
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
@@ -54,6 +54,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     payment: createPayment(bridge, servicesUrl),
     share: mini.share,
     miniProgram: mini.miniProgram,
+    clipboard: bridge?.clipboard ?? createClipboard(),
     webView: bridge?.webView ?? createWebView(),
     clock: {
       now: () => Date.now(),
