@@ -24,6 +24,10 @@ const later = {
   prepay: () => import('./prepay').then((m) => m.prepayCalls),
   bills: () => import('./bill').then((m) => m.billCalls),
   pay: () => import('./pay').then((m) => m.payCalls),
+  shopSession: () => import('./shopSession').then((m) => m.shopSessionCalls),
+  partnerMall: () => import('./partnerMall').then((m) => m.partnerMallCalls),
+  activity: () => import('./activity').then((m) => m.activityCalls),
+  promotion: () => import('./promotion').then((m) => m.promotionCalls),
 };
 
 export function createApi(requests: Requests) {

@@ -5,11 +5,12 @@ import { createServiceChannel, type ServiceChannel, silentChannel } from './chan
 import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
-import { createDocuments, createGeo, createPhone } from './outside';
+import { createClipboard, createDocuments, createGeo, createPhone } from './outside';
 import { lazyMiniProgramWindow, lazyPayment, lazyWechat } from './lazy';
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
+import { createWebView } from './webview';
 
 export interface BrowserPlatform extends Platform {
   address: ReturnType<typeof createAddressBar>;
@@ -33,6 +34,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
       (channel.on as (name: string, listener: typeof handler) => void)(event, handler);
     }) as ServiceChannel['on'],
     clientId: () => channel.clientId(),
+    shared: (content) => channel.shared(content),
   } satisfies ServiceChannel;
   return {
     store: createLocalStore(),
@@ -50,6 +52,8 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     payment: lazyPayment(bridge, servicesUrl),
     share: mini.share,
     miniProgram: mini.miniProgram,
+    clipboard: bridge?.clipboard ?? createClipboard(),
+    webView: bridge?.webView ?? createWebView(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

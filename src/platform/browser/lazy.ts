@@ -79,6 +79,8 @@ export function lazyMiniProgramWindow(bridge: NativeBridge | undefined): {
     providers: () => frame().then((w) => w.share.providers(), () => refused(`getProvider:fail ${WECHAT_UNAVAILABLE}`)),
     launchMiniProgram: (provider, launch) =>
       frame().then((w) => w.share.launchMiniProgram(provider, launch), () => refused(`launchMiniProgram:fail ${WECHAT_UNAVAILABLE}`)),
+    sendMessage: (provider, message) =>
+      frame().then((w) => w.share.sendMessage(provider, message), () => refused(`shareAppMessage:fail ${WECHAT_UNAVAILABLE}`)),
   };
   const miniProgram: MiniProgram = bridge?.miniProgram ?? {
     inside: () => inside,

@@ -6,7 +6,7 @@ import type { ServiceChannel } from './channel';
 import { APP_VERSION, createDevice, createRuntime, FULL_PACKAGE_REFUSAL } from './services';
 import { createLocalStore } from './store';
 
-const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c' };
+const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c', shared: async () => true };
 const browserRuntime = () => createRuntime(undefined, channel, { versionName: '1.0.3', versionCode: 100 }, createLocalStore(localStorage));
 const built = { name: PackageInfo.versionName, code: PackageInfo.versionCode };
 
@@ -66,5 +66,31 @@ describe('the device', () => {
     expect(probes).toHaveBeenCalledTimes(2);
     expect(document.body.children).toHaveLength(0);
     probes.mockRestore();
+  });
+});
+
+describe('the share menu in a browser', () => {
+  it.each([
+    ['a share that goes through', { shared: true }, true, true],
+    ['a share the menu fails', { shared: false }, true, false],
+    ['a share the emulator did not take', {}, false, false],
+  ])('%s reports the content and its outcome', async (_, data, taken, outcome) => {
+    let ask: (data: { shared?: boolean }) => void = () => {};
+    const sent: unknown[] = [];
+    const sharing: ServiceChannel = {
+      on: ((event: string, handler: typeof ask) => {
+        if (event === 'share') ask = handler;
+      }) as ServiceChannel['on'],
+      clientId: async () => 'c',
+      shared: async (content) => (sent.push(content), taken),
+    };
+    const runtime = createRuntime(undefined, sharing, { versionName: '1.0.3', versionCode: 100 }, createLocalStore(localStorage));
+    const results: boolean[] = [];
+    const content = { title: 't', path: 'p', imageUrl: '', desc: '', content: '' };
+    runtime.onShareRequest(() => ({ content, done: (shared) => results.push(shared) }));
+    ask(data);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual([content]);
+    expect(results).toEqual([outcome]);
   });
 });
