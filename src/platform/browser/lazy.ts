@@ -3,6 +3,9 @@
 import type { MiniProgram, Payment, Refusal, Share, Wechat } from '../types';
 import type { NativeBridge } from './bridge';
 import { insideMiniProgramFrame } from './frame';
+import type { createMiniProgramWindow } from './miniprogram';
+
+type MiniProgramWindow = ReturnType<typeof createMiniProgramWindow>;
 
 /** Loads once, on the first call; a load that failed is forgotten, so that the next call tries again. */
 export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
@@ -59,11 +62,7 @@ export function lazyWechat(bridge: NativeBridge | undefined, servicesUrl: string
  * The mini program's window: whether these pages run inside it is known at once (the push channel depends on it);
  * the window itself, and its listener for the way back, come with the first use.
  */
-export function lazyMiniProgramWindow(bridge: NativeBridge | undefined): {
-  share: Share;
-  miniProgram: MiniProgram;
-  onReturn(handler: (args: string) => void): void;
-} {
+export function lazyMiniProgramWindow(bridge: NativeBridge | undefined): MiniProgramWindow {
   const returns: ((args: string) => void)[] = [];
   const inside = insideMiniProgramFrame();
   const frame = onFirstUse(() =>
