@@ -26,6 +26,12 @@ import { createRepairState } from './domains/repair/state';
 import type { UploadState } from './domains/upload/state';
 import { createUploadState } from './domains/upload/state';
 import type { UpgradeSettings } from './domains/upgrade/state';
+import type { AddressState } from './domains/address/state';
+import { createAddressState } from './domains/address/state';
+import type { CouponState } from './domains/coupon/state';
+import { createCouponState } from './domains/coupon/state';
+import type { OrderState } from './domains/order/state';
+import { createOrderState } from './domains/order/state';
 import { createUpgradeState } from './domains/upgrade/state';
 
 export interface State {
@@ -57,6 +63,12 @@ export interface State {
   fee: FeeState;
   /** Payment records of the pay service. */
   pay: PayState;
+  /** Delivery addresses per shop user, and the region tree. */
+  address: AddressState;
+  /** Coupon kinds and the copies customers hold. */
+  coupon: CouponState;
+  /** Shop orders, their payments, pick-up points, create calls, beans spent. */
+  order: OrderState;
 }
 
 export function createState(): State {
@@ -75,6 +87,9 @@ export function createState(): State {
     upgrade: createUpgradeState(),
     fee: createFeeState(),
     pay: createPayState(),
+    address: createAddressState(),
+    coupon: createCouponState(),
+    order: createOrderState(),
   };
 }
 

@@ -2,6 +2,9 @@
 // composed from their routes in this order.
 import type { Domain } from '../context';
 import { account } from './account';
+import { address } from './address';
+import { coupon } from './coupon';
+import { order } from './order';
 import { cart } from './cart';
 import { community } from './community';
 import { door } from './door';
@@ -17,4 +20,4 @@ import { repair } from './repair';
 import { upgrade } from './upgrade';
 import { upload } from './upload';
 
-export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push];
+export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, address, coupon, order];
