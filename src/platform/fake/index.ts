@@ -15,7 +15,7 @@ import type {
   ShareMessage,
   UploadRequest,
   WechatAuthorization,
-  WxPayParams,
+  PayOrder,
   WechatUserInfo,
 } from '../types';
 import type { VirtualClock } from './clock';
@@ -260,7 +260,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
         record('payment', 'providers');
         return script.payProviders;
       },
-      async request(provider: string, params: WxPayParams, summary) {
+      async request(provider: string, params: PayOrder, summary) {
         record('payment', 'request', provider, params, summary);
         return script.pays.length ? script.pays.shift()! : { ok: true };
       },
