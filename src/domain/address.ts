@@ -1,8 +1,8 @@
 // The delivery address book: the ShopAddress records as the shop keeps them, the region picked
 // level by level (province, city, district, street), the editor's checks, and the calls.
-import { isId, textOf } from '../common/fields';
-import type { FetchFn } from '../common/request';
-import { isRecord, rows } from '../common/request';
+import { isId, isRecord, listOf, textOf } from '../common/fields';
+import { bound } from '../common/client';
+import type { FetchFn, Requests } from '../common/request';
 import { isMobile } from '../common/validate';
 import type { ShopResult } from './shopResult';
 import { failureText, QUIET, SHOP, succeeded } from './shopResult';
@@ -61,7 +61,7 @@ export function readAddress(row: unknown): ShopAddress | undefined {
 export async function fetchAddresses(fetch: FetchFn): Promise<ShopResult<ShopAddress[]>> {
   const answer: unknown = await fetch('get', '/shop/api/user/addressList', { for_takeout: 0, ...QUIET }, true, SHOP);
   if (!Array.isArray(answer)) return { ok: false, msg: failureText(answer) };
-  return { ok: true, data: rows<Record<string, unknown>>(answer).flatMap((row) => (isId(row.id) ? (readAddress(row) ?? []) : [])) };
+  return { ok: true, data: listOf(answer, (row) => (isId(row.id) ? readAddress(row) : undefined)) ?? [] };
 }
 
 /** The default address: the last one marked so. */
@@ -104,7 +104,7 @@ export async function fetchRegions(fetch: FetchFn, level: RegionLevel, parent?: 
   const params = { ...(param ? { [param]: parent } : {}), needLoadingIndicator: indicator, noshowToast: true };
   const answer: unknown = await fetch('get', path, params, true, SHOP);
   if (!isRecord(answer) || !Array.isArray(answer.data)) return { ok: false, msg: failureText(answer) };
-  return { ok: true, data: rows<Record<string, unknown>>(answer.data).flatMap((row) => (isId(row[id]) && textOf(row[name]) ? [{ id: row[id] as number | string, name: textOf(row[name]) }] : [])) };
+  return { ok: true, data: listOf(answer.data, (row) => (isId(row[id]) && textOf(row[name]) ? { id: row[id] as number | string, name: textOf(row[name]) } : undefined)) ?? [] };
 }
 
 const sameCode = (a: unknown, b: unknown) => isId(a) && isId(b) && String(a) === String(b);
@@ -164,3 +164,6 @@ export function readEditData(text: string | undefined): ShopAddress | undefined 
     return undefined;
   }
 }
+
+export const addressCalls = ({ fetch }: Requests) =>
+  bound(fetch, { list: fetchAddresses, remove: deleteAddress, save: saveAddress, regions: fetchRegions });

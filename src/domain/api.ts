@@ -24,6 +24,10 @@ const later = {
   prepay: () => import('./prepay').then((m) => m.prepayCalls),
   bills: () => import('./bill').then((m) => m.billCalls),
   pay: () => import('./pay').then((m) => m.payCalls),
+  addresses: () => import('./address').then((m) => m.addressCalls),
+  checkout: () => import('./checkout').then((m) => m.checkoutCalls),
+  coupons: () => import('./coupon').then((m) => m.couponCalls),
+  orders: () => import('./order').then((m) => m.orderCalls),
 };
 
 export function createApi(requests: Requests) {

@@ -3,11 +3,11 @@
 // shop prices them (the prepare step), the request that creates the orders with their payment, and
 // the query that waits for a payment fortune beans cover in full.
 import { EndpointCatalogue } from '../common/endpoints';
-import { isId, textOf } from '../common/fields';
+import { isId, isRecord, listOf, textOf } from '../common/fields';
 import type { Fen } from '../common/money';
 import { fenOf, yuanText } from '../common/money';
-import type { FetchFn } from '../common/request';
-import { isRecord, rows } from '../common/request';
+import { bound } from '../common/client';
+import type { FetchFn, Requests } from '../common/request';
 import type { ShopPayment } from './order';
 import { readPayment } from './order';
 import type { ShopResult } from './shopResult';
@@ -44,17 +44,17 @@ export function readCartList(text: string | undefined): HandedGroup[] | undefine
     return undefined;
   }
   if (!Array.isArray(value)) return undefined;
-  const groups = rows<Record<string, unknown>>(value).flatMap((group): HandedGroup[] => {
-    const list = rows<Record<string, unknown>>(group.list).flatMap((line): HandedLine[] => {
+  const groups = listOf(value, (group): HandedGroup | undefined => {
+    const list = listOf(group.list, (line): HandedLine | undefined => {
       const num = Number(line.num);
-      if (!isId(line.goods_id) || !Number.isSafeInteger(num) || num < 1) return [];
-      return [{ ...line, goods_id: line.goods_id, num, sku_id: isId(line.sku_id) ? line.sku_id : '' }];
+      if (!isId(line.goods_id) || !Number.isSafeInteger(num) || num < 1) return undefined;
+      return { ...line, goods_id: line.goods_id, num, sku_id: isId(line.sku_id) ? line.sku_id : '' };
     });
-    if (!isId(group.business_id) || list.length === 0) return [];
+    if (!isId(group.business_id) || !list?.length) return undefined;
     const orderType = Number(group.order_type);
-    return [{ business_id: group.business_id, business_name: textOf(group.business_name), list, ...(group.order_type === undefined ? {} : { order_type: orderType }) }];
+    return { business_id: group.business_id, business_name: textOf(group.business_name), list, ...(group.order_type === undefined ? {} : { order_type: orderType }) };
   });
-  return groups.length ? groups : undefined;
+  return groups?.length ? groups : undefined;
 }
 
 // ---- delivery ----
@@ -102,10 +102,8 @@ export interface PickupPoint {
 export async function fetchPickupPoints(fetch: FetchFn, businessId: HandedGroup['business_id']): Promise<ShopResult<PickupPoint[]>> {
   const answer: unknown = await fetch('get', '/shop/api/shopSelfPoint/getGoodPointPage', { business_id: businessId, step: 1, ...QUIET }, true, SHOP);
   if (!isRecord(answer) || !Array.isArray(answer.data)) return { ok: false, msg: failureText(answer) };
-  const points = rows<Record<string, unknown>>(answer.data).flatMap((row) =>
-    isId(row.id) ? [{ id: row.id, address: textOf(row.address), distance_s: textOf(row.distance_s), work_time: textOf(row.work_time) }] : [],
-  );
-  return { ok: true, data: points };
+  const points = listOf(answer.data, (row) => (isId(row.id) ? { id: row.id, address: textOf(row.address), distance_s: textOf(row.distance_s), work_time: textOf(row.work_time) } : undefined));
+  return { ok: true, data: points ?? [] };
 }
 
 // ---- the orders as sent ----
@@ -186,7 +184,7 @@ const fen = (value: unknown): Fen => fenOf(value) ?? (0 as Fen);
 function preparedOrder(row: Record<string, unknown>): PreparedOrder {
   return {
     business_name: textOf(row.business_name),
-    goods: rows<Record<string, unknown>>(row.goods).map((good) => ({
+    goods: (listOf(row.goods, (good) => good) ?? []).map((good) => ({
       pic: isRecord(good.pic) ? textOf(good.pic.url) : textOf(good.pic),
       title: textOf(good.title),
       sku_info: textOf(good.sku_info),
@@ -216,7 +214,7 @@ export async function prepareOrder(fetch: FetchFn, request: { address: unknown; 
   return {
     ok: true,
     data: {
-      orders: rows<Record<string, unknown>>(answer.orders).map(preparedOrder),
+      orders: listOf(answer.orders, preparedOrder) ?? [],
       is_vip: yes(answer.is_vip),
       money: fen(info.money),
       type: Number(answer.type) || 0,
@@ -305,3 +303,13 @@ export const freightText = (fee: Fen) => (fee > 0 ? `￥${yuanText(fee)}` : '包
 export const payableText = (money: Fen, couponFee: Fen | undefined) => yuanText((money - (couponFee ?? 0)) as Fen);
 
 export const UNPAID_NOTICE = '您有一个订单待付款，立即进入订单列表中支付';
+
+export const checkoutCalls = ({ fetch }: Requests) =>
+  bound(fetch, {
+    deliveryWays: fetchDeliveryWays,
+    pickupPoints: fetchPickupPoints,
+    prepare: prepareOrder,
+    create: createOrders,
+    beans: fetchBeanBalance,
+    confirmed: paymentConfirmed,
+  });

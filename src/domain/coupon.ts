@@ -1,10 +1,10 @@
 // The cash coupons an order confirmation offers: the OrderCoupon records of the order, and what
 // the chosen one takes off as the shop prices it. The screen shows the shop's figure, never its own.
-import { isId, textOf } from '../common/fields';
+import { isId, isRecord, listOf, textOf } from '../common/fields';
 import type { Fen } from '../common/money';
 import { fenOf } from '../common/money';
-import type { FetchFn } from '../common/request';
-import { isRecord, rows } from '../common/request';
+import { bound } from '../common/client';
+import type { FetchFn, Requests } from '../common/request';
 import type { ShopResult } from './shopResult';
 import { failureText, QUIET, SHOP } from './shopResult';
 
@@ -54,7 +54,7 @@ export interface CouponQuery {
 export async function fetchOrderCoupons(fetch: FetchFn, query: CouponQuery & { isVip: boolean }): Promise<ShopResult<OrderCoupon[]>> {
   const answer: unknown = await fetch('put', '/shop/api/vipGuideOrder/orderCouponAll', { address: query.address, force_vip: query.isVip, vip_card_id: '', orders: query.orders, ...QUIET }, true, SHOP);
   if (!Array.isArray(answer)) return { ok: false, msg: failureText(answer) };
-  return { ok: true, data: rows<Record<string, unknown>>(answer).flatMap((row) => readOrderCoupon(row) ?? []) };
+  return { ok: true, data: listOf(answer, readOrderCoupon) ?? [] };
 }
 
 /** What the shop answered about a coupon: what it takes off, or why it will not apply it. */
@@ -79,3 +79,5 @@ export const couponFeeText = (fee: Fen) => `-￥${fee / 100}`;
 
 /** The coupon row's text: what the chosen coupon takes off, else how many coupons there are. */
 export const couponRowText = (fee: Fen | undefined, count: number) => (fee ? couponFeeText(fee) : `${count}张可用`);
+
+export const couponCalls = ({ fetch }: Requests) => bound(fetch, { forOrder: fetchOrderCoupons, fee: fetchCouponFee });

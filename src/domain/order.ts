@@ -1,11 +1,11 @@
 // The shop's orders as the order list and detail show them (ShopOrder, its lines), their states and
 // labels, what can be done with an order in each state, and the calls. Shared with the screens
 // that refund, review and redeem an order's lines.
-import { isId, textOf } from '../common/fields';
+import { isId, isRecord, listOf, textOf } from '../common/fields';
 import type { Fen } from '../common/money';
 import { fenOf, sumFen } from '../common/money';
-import type { FetchFn } from '../common/request';
-import { isRecord, rows } from '../common/request';
+import { bound } from '../common/client';
+import type { FetchFn, Requests } from '../common/request';
 import { EndpointCatalogue } from '../common/endpoints';
 import type { AppPayOrderInfo, WxPayParams } from '../platform/types';
 import type { ShopResult } from './shopResult';
@@ -100,7 +100,7 @@ function readLine(row: Record<string, unknown>): ShopOrderGood | undefined {
     total_can_use_num: num(row.total_can_use_num),
     use_period: textOf(row.use_period),
     good_sign_data: textOf(row.good_sign_data),
-    verificationRecord: rows<Record<string, unknown>>(row.verificationRecord).map((one) => ({ verfifation_status: num(one.verfifation_status), can_use_num: num(one.can_use_num) })),
+    verificationRecord: listOf(row.verificationRecord, (one) => ({ verfifation_status: num(one.verfifation_status), can_use_num: num(one.can_use_num) })) ?? [],
     ...(overtime ? { orvertime_data: overtime } : {}),
   };
 }
@@ -119,7 +119,7 @@ export function readOrder(row: unknown): ShopOrder | undefined {
     order_status: num(row.order_status),
     time_left: Math.max(0, Math.floor(num(row.time_left))),
     money: fen(row.money),
-    goods: rows<Record<string, unknown>>(row.goods).flatMap((line) => readLine(line) ?? []),
+    goods: listOf(row.goods, readLine) ?? [],
     address: { name: textOf(address.name), tel: textOf(address.tel), address: textOf(address.address) },
     self_point_id: isId(row.self_point_id) ? row.self_point_id : 0,
     self_point_info: { ...(isId(point.id) ? { id: point.id } : {}), address: textOf(point.address), work_time: textOf(point.work_time) },
@@ -282,7 +282,7 @@ export const DELETE_QUESTION = '删除订单后将无法找回，确认删除吗
 export async function fetchOrderPage(fetch: FetchFn, status: number, page: number): Promise<ShopResult<ShopOrder[]>> {
   const answer: unknown = await fetch('get', '/shop/api/userRecord/loadOrderPage', { step: ORDER_PAGE_SIZE, page, status, ...QUIET }, true, SHOP);
   if (!Array.isArray(answer)) return { ok: false, msg: failureText(answer) };
-  return { ok: true, data: rows(answer).flatMap((row) => readOrder(row) ?? []) };
+  return { ok: true, data: listOf(answer, readOrder) ?? [] };
 }
 
 /** One order; `data` undefined when the shop knows no such order of his. */
@@ -349,3 +349,6 @@ export async function createOrderPayment(fetch: FetchFn, orderId: ShopOrder['id'
 }
 
 export const isClosed = (order: ShopOrder) => CLOSED.includes(order.order_status);
+
+export const orderCalls = ({ fetch }: Requests) =>
+  bound(fetch, { page: fetchOrderPage, one: fetchOrder, cancel: cancelOrder, finish: finishOrder, remove: deleteOrder, pay: createOrderPayment });

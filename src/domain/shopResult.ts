@@ -1,7 +1,6 @@
 // What a shop call yields: the data it read, or the shop's words for a failure. The shop answers
 // bare JSON, so each call reads the fields its screen needs and checks them.
-import { textOf } from '../common/fields';
-import { isRecord } from '../common/request';
+import { isRecord, textOf } from '../common/fields';
 
 export type ShopResult<T> = { ok: true; data: T } | { ok: false; msg: string };
 
