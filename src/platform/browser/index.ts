@@ -6,7 +6,7 @@ import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
 import { createMiniProgramWindow } from './miniprogram';
-import { createDocuments, createGeo, createPhone } from './outside';
+import { createClipboard, createDocuments, createGeo, createPhone } from './outside';
 import { createPayment } from './pay';
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
@@ -48,6 +48,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     media: bridge?.media ?? createMedia(),
     geo: bridge?.geo ?? createGeo(),
     phone: bridge?.phone ?? createPhone(),
+    clipboard: bridge?.clipboard ?? createClipboard(),
     documents: bridge?.documents ?? createDocuments(),
     payment: createPayment(bridge, servicesUrl),
     share: mini.share,

@@ -1,4 +1,4 @@
-import type { Documents, Geo, Phone } from '../types';
+import type { Clipboard, Documents, Geo, Phone } from '../types';
 
 export function createGeo(): Geo {
   return {
@@ -21,6 +21,33 @@ export function createPhone(): Phone {
       // Only the digits and the signs a dial string may hold reach the tel: address.
       const dial = number.replace(/[^\d+*#,;-]/g, '');
       if (dial) location.href = `tel:${dial}`;
+    },
+  };
+}
+
+/** The browser's clipboard; where it is closed to the page (an older browser, no secure context), a copy through a selection. */
+export function createClipboard(): Clipboard {
+  return {
+    async setText(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        const field = document.createElement('textarea');
+        field.value = text;
+        field.setAttribute('readonly', '');
+        field.style.position = 'fixed';
+        field.style.opacity = '0';
+        document.body.appendChild(field);
+        field.select();
+        try {
+          return document.execCommand('copy');
+        } catch {
+          return false;
+        } finally {
+          field.remove();
+        }
+      }
     },
   };
 }
