@@ -224,22 +224,26 @@ describe('fortune beans', () => {
 
   it('pauses between queries, ends after the last with a word pointing to the order list', async () => {
     const h = await open(CAR_WASH, { before: coveredByBeans(true), modals: [true, true], query: { cartList: JSON.stringify(CAR_WASH), tags: '108' } });
-    await h.page.submit();
+    // The submission lasts as long as the queries: it takes no second tap meanwhile.
+    const submitting = h.page.submit();
+    await h.settled();
     expect(await h.sent(QUERY)).toHaveLength(1);
     await h.elapse(PAYMENT_QUERY_PAUSES[0] - 1);
     expect(await h.sent(QUERY)).toHaveLength(1);
     for (const pause of PAYMENT_QUERY_PAUSES) await h.elapse(pause);
     expect(await h.sent(QUERY)).toHaveLength(1 + PAYMENT_QUERY_PAUSES.length);
     expect(h.platform.callsOf('feedback', 'modal').at(-1)?.args[0]).toMatchObject({ content: STILL_CONFIRMING, showCancel: false });
+    await submitting;
     await h.settled();
     expect(h.paths().at(-1)).toBe('shoppages/user/order_list');
   });
 
   it('stops asking when the page closes', async () => {
     const h = await open(CAR_WASH, { before: coveredByBeans(true), modals: [true], query: { cartList: JSON.stringify(CAR_WASH), tags: '108' } });
-    await h.page.submit();
+    void h.page.submit();
+    await h.settled();
     await h.services.pages.back(1);
-    await h.elapse(60_000);
+    for (const pause of PAYMENT_QUERY_PAUSES) await h.elapse(pause);
     expect(await h.sent(QUERY)).toHaveLength(1);
   });
 });

@@ -11,13 +11,13 @@ import type { ShopAddress } from '../../domain/address';
 import { defaultAddress } from '../../domain/address';
 import type { DeliveryWays, HandedGroup, PickupPoint, PreparedOrder, Prepared, ShipType } from '../../domain/checkout';
 import {
+  awaitConfirmation,
   beanQuestion,
   createPayRequest,
   firstGoodType,
   freightText,
   orderRequestGroups,
   payableText,
-  PAYMENT_QUERY_PAUSES,
   readCartList,
   shipTypeOf,
   UNPAID_NOTICE,
@@ -185,26 +185,18 @@ export default definePage((ctx) => {
    * Asks the shop whether the payment the beans cover went through: at once, then after pauses that
    * grow; after the last one the resident is pointed to his orders. The timers end with the page.
    */
-  function waitForPayment(payId: string): Promise<void> {
+  async function waitForPayment(payId: string): Promise<void> {
     state.confirming = true;
-    let asked = 0;
-    const ask = async (): Promise<void> => {
-      const paid = await ctx.live(api.checkout.confirmed(payId));
-      if (paid) {
-        state.confirming = false;
-        platform.feedback.toast('支付成功', { icon: 'success' });
-        toMyTab(1000);
-        return;
-      }
-      if (asked >= PAYMENT_QUERY_PAUSES.length) {
-        state.confirming = false;
-        await ctx.live(platform.feedback.modal({ content: STILL_CONFIRMING, showCancel: false, confirmText: '查看订单' }));
-        await pages.redirect(ORDER_LIST);
-        return;
-      }
-      ctx.setTimeout(ask, PAYMENT_QUERY_PAUSES[asked++]);
-    };
-    return ask();
+    const pause = (ms: number) => new Promise<void>((resolve) => ctx.setTimeout(resolve, ms));
+    const paid = await awaitConfirmation(() => ctx.live(api.checkout.confirmed(payId)), pause);
+    state.confirming = false;
+    if (paid) {
+      platform.feedback.toast('支付成功', { icon: 'success' });
+      toMyTab(1000);
+      return;
+    }
+    await ctx.live(platform.feedback.modal({ content: STILL_CONFIRMING, showCancel: false, confirmText: '查看订单' }));
+    await pages.redirect(ORDER_LIST);
   }
 
   /** The shop's check before creating: undefined when the submission stops here (said why, or the unpaid-order popup). */
