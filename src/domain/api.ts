@@ -28,6 +28,10 @@ const later = {
   checkout: () => import('./checkout').then((m) => m.checkoutCalls),
   coupons: () => import('./coupon').then((m) => m.couponCalls),
   orders: () => import('./order').then((m) => m.orderCalls),
+  shopSession: () => import('./shopSession').then((m) => m.shopSessionCalls),
+  partnerMall: () => import('./partnerMall').then((m) => m.partnerMallCalls),
+  activity: () => import('./activity').then((m) => m.activityCalls),
+  promotion: () => import('./promotion').then((m) => m.promotionCalls),
 };
 
 export function createApi(requests: Requests) {

@@ -65,7 +65,8 @@ describe('the simulated pay sheet', () => {
     await flushPromises();
     sheets.pay.choose('paid');
     expect(await pending).toEqual({ ok: true });
-    expect(JSON.parse(String(fetch.mock.calls[0][1]?.body))).toEqual({ ...info, outcome: 'paid' });
+    const confirmed = fetch.mock.calls.find(([url]) => String(url).endsWith('/wxpay/confirm'));
+    expect(JSON.parse(String(confirmed?.[1]?.body))).toEqual({ ...info, outcome: 'paid' });
   });
 
   it('a provider other than WeChat Pay fails at once, with no sheet', async () => {

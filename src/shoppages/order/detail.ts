@@ -127,7 +127,7 @@ export default definePage((ctx) => {
   const receive = afterQuestion('receive', RECEIPT_QUESTION, api.orders.finish, '操作成功', load);
 
   const copy = ctx.action('copy', async () => {
-    if (!(await ctx.live(platform.clipboard.setText(state.order.order_code)))) return;
+    if (!(await ctx.live(platform.clipboard.write(state.order.order_code)))) return;
     platform.feedback.toast('复制成功', { icon: 'none' });
   });
 
