@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { FetchFn } from '../common/request';
+import { answering } from '../app/testing';
 import type { CartGroup } from './cart';
 import { allTicked, buyNowGroup, changeQuantity, checkoutGroups, deliveryGoods, fetchCart, hasTicked, tickAll, tickedTotal, tickGroup, tickLine, typedQuantity } from './cart';
 import { readGood } from './goods';
 
-function answering(answer: unknown) {
-  const asked: unknown[][] = [];
-  const fetch = (async (...args: unknown[]) => {
-    asked.push(args);
-    return answer;
-  }) as unknown as FetchFn;
-  return { fetch, asked };
-}
 
 const wire = {
   cart_list: [

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Fen } from '../common/money';
-import type { FetchFn } from '../common/request';
+import { answering } from '../app/testing';
 import type { GoodInfo, ShopGood } from './goods';
 import { availability, fetchGood, fetchGoodsPage, goodShare, priceShow, priceTextFen, readGood, Reason, remaining, rowPrice, serviceBadges } from './goods';
 
-function answering(answer: unknown) {
-  const asked: unknown[][] = [];
-  const fetch = (async (...args: unknown[]) => {
-    asked.push(args);
-    return answer;
-  }) as unknown as FetchFn;
-  return { fetch, asked };
-}
 
 const NOW = new Date('2025/06/10 12:00:00').getTime();
 const info = (fields: Partial<GoodInfo> = {}): GoodInfo => ({
