@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { topPage, useJourney } from './harness';
+import { takePhoto } from './photos';
 
 const journey = useJourney();
 
@@ -9,35 +10,7 @@ const FORM = 'pages/addrepair/addrepair';
 const HOME = '20230915001';
 const UPLOAD_PATH = '/qv-veyra-manage/servicePortal/upload';
 
-async function signedIn(hash: string) {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  return journey.open(hash, { 'LOGIN-INFO': user });
-}
-
 const onTop = (page: Page) => topPage(page).getAttribute('data-page');
-
-/** A small real JPEG, drawn by the browser itself. */
-async function photo(page: Page, colour: string): Promise<Buffer> {
-  const data = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = fill;
-    g.fillRect(0, 0, 320, 240);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, colour);
-  return Buffer.from(data.split(',')[1], 'base64');
-}
-
-/** Takes a photo through "添加照片" → "拍照": the file input the camera would fill. */
-async function takePhoto(page: Page, name: string, colour: string) {
-  const buffer = await photo(page, colour);
-  await topPage(page).getByRole('button', { name: '添加照片' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '拍照' }).click()]);
-  expect(await chooser.element().getAttribute('capture')).toBe('environment');
-  await chooser.setFiles({ name, mimeType: 'image/jpeg', buffer });
-}
 
 async function fillForm(page: Page, description: string) {
   await expect.poll(() => onTop(page)).toBe(FORM);
@@ -67,11 +40,11 @@ const ownUploads = async () => ((await journey.control('/uploads')) as { url: st
 
 describe('repairs', () => {
   it('a resident files a repair with two photos and follows it from waiting to being handled', async () => {
-    const page = await signedIn(`#/${LIST}`);
+    const page = await journey.signedIn(`#/${LIST}`);
     const list = topPage(page);
     await expect.poll(() => list.getByRole('button', { name: '我要报事/报修' }).isVisible()).toBe(true);
     await expect.poll(() => list.locator('.repair__card').count()).toBe(10);
-    await page.screenshot({ path: '/tmp/repairs-list.png' });
+    await journey.shot(page, 'repairs-list');
     await list.getByRole('button', { name: '我要报事/报修' }).click();
 
     const description = '厨房水槽下水管漏水，地面积水';
@@ -81,15 +54,15 @@ describe('repairs', () => {
     const form = topPage(page);
     await expect.poll(() => form.locator('[data-state="done"]').count()).toBe(2);
     expect(await form.getByRole('button', { name: '添加照片' }).count()).toBe(1);
-    await page.screenshot({ path: '/tmp/repairs-form.png' });
+    await journey.shot(page, 'repairs-form');
 
     await form.getByRole('button', { name: '查看照片1' }).click();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true);
-    await page.locator('.van-image-preview__close-icon').click();
+    await page.getByRole('dialog', { name: '查看照片' }).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false);
 
     await form.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => onTop(page), { timeout: 5000 }).toBe(LIST);
+    await expect.poll(() => onTop(page)).toBe(LIST);
 
     const [filed] = await filedCase(description);
     const uploads = (await ownUploads()).map((u) => u.url);
@@ -117,14 +90,14 @@ describe('repairs', () => {
   });
 
   it('a photo whose upload fails is retried and filed once', async () => {
-    const page = await signedIn(`#/${FORM}`);
+    const page = await journey.signedIn(`#/${FORM}`);
     const description = '楼道水管滴水';
     await fillForm(page, description);
     await journey.control('/faults', { path: UPLOAD_PATH, status: 500, times: 1 });
     await takePhoto(page, 'pipe.jpg', '#2f9e5f');
     const form = topPage(page);
     await expect.poll(() => form.locator('[data-state="failed"]').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/repairs-failed.png' });
+    await journey.shot(page, 'repairs-failed');
 
     await form.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => page.getByText('有照片未上传成功，请重试或删除').isVisible()).toBe(true);
@@ -133,7 +106,7 @@ describe('repairs', () => {
     await form.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => form.locator('[data-state="done"]').count()).toBe(1);
     await form.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => onTop(page), { timeout: 5000 }).toBe(LIST);
+    await expect.poll(() => onTop(page)).toBe(LIST);
     const filed = await filedCase(description);
     expect(filed.map((c) => c.photos)).toEqual([(await ownUploads()).map((u) => u.url)]);
   });

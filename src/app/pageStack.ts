@@ -25,8 +25,6 @@ export interface PageEntry {
   readonly page: PageHooks & Record<string, unknown>;
   /** Window state the shell draws and the page may change. */
   readonly window: { title: string; refreshing: boolean };
-  /** WINDOW-HEIGHT at the page's opening: the frame gives the content at least this height. */
-  readonly windowHeight: number;
 }
 
 // Each page object has its own shape.
@@ -132,6 +130,23 @@ export class PageStack implements Navigator {
     });
   }
 
+  /**
+   * The app came back to the foreground (from the mini program, say): the page on top is shown
+   * again, after the moves asked for before and before those asked for after.
+   */
+  appShown(): Promise<void> {
+    const shown = this.queue.then(async () => {
+      if (this.top) await this.callShow(this.top as LiveEntry);
+    });
+    this.queue = shown;
+    return shown;
+  }
+
+  /** The app went to the background: the page on top is hidden. */
+  appHidden(): void {
+    if (this.top) this.hide(this.top as LiveEntry);
+  }
+
   /** Runs a page's pull-down refresh; the indicator stops when the page's work settles or the page stops it. */
   async pullDownRefresh(entry: PageEntry): Promise<void> {
     if (entry.window.refreshing) return;
@@ -220,7 +235,6 @@ export class PageStack implements Navigator {
       url: target.shown ?? pageUrlText(target),
       page,
       window,
-      windowHeight: lifecycle.ctx.windowHeight,
       lifecycle,
     };
     this.entries.push(entry);

@@ -128,8 +128,10 @@ function seedPortals(): Portal[] {
     portal(100006, 4, '管家电话', 'butler', '', 1, 1, '联系您的专属管家'),
     portal(100007, 3, '禾邻优选', 'shop', '/h5/index', 2, 1, '社区团购，门口自提'),
     portal(100008, 1, '停车缴费', 'parking', '../carwebview/carwebview', 2, 1, '临停车辆在线缴费'),
-    portal(100009, 1, '预缴充值', 'prepay', '../prepay/prepay', 1, 0, '预存物业费，自动抵扣'),
-    portal(100010, 1, '房屋账单', 'bill', '../feerecord/feerecord', 1, 0, '历史账单明细'),
+    // Prepaying and the bills are of one house: a page path carries no house, so these tiles open
+    // the fee gate, whose house cards and "预缴充值" choose it.
+    portal(100009, 1, '预缴充值', 'prepay', '../payfee/payfee', 1, 0, '预存物业费，自动抵扣'),
+    portal(100010, 1, '房屋账单', 'bill', '../payfee/payfee', 1, 0, '历史账单明细'),
     portal(100011, 1, '财豆商城', 'beans', '../jdwebview/jdwebview', 2, 0, '财豆兑换好礼'),
     portal(100012, 2, '家政保洁', 'cleaning', '023-6788-5566', 2, 0, '日常保洁、深度清洁预约'),
     portal(100013, 1, '社区活动', 'activity', '../activity/activity', 3, 0, '社区活动报名'),
