@@ -58,6 +58,7 @@ export function createServices(options: ServiceOptions): Services {
     options.loadPage,
     (path, query, host) => createPageContext({ ...shared(), tipsFor: (indicator) => createTips(platform.feedback, pages, indicator) }, path, query, host),
     (urls) => platform.address.show(urls),
+    platform.clock,
   );
   const route = createRoute({ session, fetch, pages, store: platform.store, feedback: platform.feedback });
   return { ...shared(), tips: createTips(platform.feedback, pages, loading) };

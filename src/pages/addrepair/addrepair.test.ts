@@ -189,9 +189,9 @@ describe('new case form', () => {
     expect(h.platform.toasts()).toEqual(['最多只能上传5张图片']);
   });
 
-  it('keeps the form when the case is refused, with the server\'s words', async () => {
+  it.each([[false], ['false']])('keeps the form when the case is refused (success %j), with the server\'s words', async (success) => {
     const h = await open();
-    await h.fault(EndpointCatalogue.addCase, { answer: refused('工单系统维护中', '500'), times: 1 });
+    await h.fault(EndpointCatalogue.addCase, { answer: { ...refused('工单系统维护中', '500'), success }, times: 1 });
     fill(h.page);
     await h.page.submit();
     expect(h.platform.toasts()).toEqual(['工单系统维护中']);

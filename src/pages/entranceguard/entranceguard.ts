@@ -44,10 +44,10 @@ export default definePage((ctx) => {
     deviceList: [] as DoorDevice[],
     /** The door opened last, highlighted. */
     currentDevice: undefined as DoorDevice | undefined,
-    /** Some door is being opened. */
+    /** A door is being opened: a tap on any door meanwhile sends nothing. */
     submitting: false,
-    /** The doors being opened, by id: each takes one request at a time. */
-    opening: {} as Record<string, boolean>,
+    /** The door being opened, while one is. */
+    opening: undefined as string | undefined,
     previewShown: false,
   });
 
@@ -85,12 +85,12 @@ export default definePage((ctx) => {
     }
   }
 
-  /** Each door takes one opening at a time; the answer highlights it only under the community it belongs to. */
+  /** One opening at a time on the screen; the answer highlights the door only under the community it belongs to. */
   async function open(device: DoorDevice): Promise<void> {
     const area = state.selectedArea;
-    if (!area || state.opening[device.deviceId]) return;
-    state.opening[device.deviceId] = true;
+    if (!area || state.submitting) return;
     state.submitting = true;
+    state.opening = device.deviceId;
     state.currentDevice = undefined;
     try {
       const opened = await ctx.live(openDoor(fetch, area.areaId, device.deviceId));
@@ -99,8 +99,8 @@ export default definePage((ctx) => {
     } catch (error) {
       ignoreStale(error);
     } finally {
-      delete state.opening[device.deviceId];
-      state.submitting = Object.keys(state.opening).length > 0;
+      state.submitting = false;
+      state.opening = undefined;
     }
   }
 

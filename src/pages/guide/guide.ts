@@ -86,6 +86,7 @@ export default definePage((ctx) => {
   });
 
   const home = () => pages.switchTab(HOME);
+  let shown = true;
 
   async function openTarget(token: string): Promise<void> {
     const to = ctx.query.to ?? '';
@@ -122,7 +123,8 @@ export default definePage((ctx) => {
     }
     if (!answer.ok) {
       state.failure = answer.message;
-      tips.msg(answer.message);
+      // A page under another (a newer sign-in settled its authorisation) says it when shown again.
+      if (shown) tips.msg(answer.message);
       return;
     }
     session.login(answer.user);
@@ -158,6 +160,12 @@ export default definePage((ctx) => {
       state.data = ctx.query.data ?? '';
       state.tip = ctx.query.tip !== 'false';
       return signIn();
+    },
+    onShow() {
+      shown = true;
+    },
+    onHide() {
+      shown = false;
     },
     onUnload() {
       // An authorisation sheet still open belongs to this page: it must not stay over the next one.

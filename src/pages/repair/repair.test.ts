@@ -133,7 +133,9 @@ describe('repair list', () => {
       },
       ready: idle,
     });
-    expect(page.list.rows).toEqual([{ caseCode: 'BX9', caseType: '待派工', caseDesc: '', CreateUser: '', CreateTime: '2025-06-01', imgAddress: '' }]);
+    expect(page.list.rows).toEqual([
+      { caseCode: 'BX9', caseType: '待派工', caseDesc: '', CreateUser: '', CreateTime: '2025-06-01', imgAddress: '', houseId: HOME, typeName: '' },
+    ]);
   });
 
   it.each([
@@ -156,5 +158,12 @@ describe('repair list', () => {
     const { page, paths } = await openPage(PATH, repair, { customer: 0, ready: idle });
     await page.addCase();
     expect(paths().at(-1)).toBe('pages/addrepair/addrepair');
+  });
+
+  it('a card opens the detail of its case, named by its number and house', async () => {
+    const { page, services } = await openPage(PATH, repair, { customer: 0, ready: idle });
+    const rented = page.list.rows.find((found) => found.houseId === RENTED)!;
+    await page.openCase(rented);
+    expect(services.pages.top?.url).toBe(`pages/repairdetail/repairdetail?caseCode=${rented.caseCode}&houseId=${RENTED}`);
   });
 });

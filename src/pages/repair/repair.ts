@@ -79,6 +79,9 @@ export default definePage((ctx) => {
       return list.refresh();
     },
     addCase: () => pages.navigate('../addrepair/addrepair'),
+    /** A card opens its case, named by its number and house. */
+    openCase: (found: RepairCase) =>
+      pages.navigate(`../repairdetail/repairdetail?caseCode=${encodeURIComponent(found.caseCode)}&houseId=${encodeURIComponent(found.houseId)}`),
     bindHouse: () => pages.redirect('../myhouse/myhouse'),
   };
 });
