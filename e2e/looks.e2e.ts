@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BILL } from '../emulator/domains/fee/seed';
 import { HOUSE } from '../emulator/domains/house/seed';
-import { topPage, useJourney } from './harness';
+import { takesTaps, topPage, useJourney } from './harness';
 import { takePhoto } from './photos';
 
 const journey = useJourney();
@@ -84,6 +84,7 @@ describe('screen looks', () => {
     const page = await journey.signedIn('#/pages/repair/repair');
     await expect.poll(() => topPage(page).locator('.repair__card').count()).toBe(10);
     await journey.control('/log', undefined, 'DELETE');
+    await takesTaps(page);
     await pullDown(page, 200);
     await expect.poll(() => requests('/getHistoryCase')).toBeGreaterThan(0);
     await expect.poll(() => topPage(page).locator('.repair__card').count()).toBe(10);

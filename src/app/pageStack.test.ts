@@ -212,6 +212,9 @@ describe('page runtime', () => {
     await platform.clock.advance(30);
     expect(seen).toEqual([]);
     expect(ticks).toBe(2);
+    // Once the shell's own settling of the pages shown has ended, no timer of the page is left.
+    await platform.clock.advance(1000);
+    expect(ticks).toBe(2);
     expect(platform.clock.pending()).toEqual([]);
   });
 

@@ -35,8 +35,8 @@ export interface PageEntry {
   readonly window: { title: string; refreshing: boolean; settling: boolean };
 }
 
-// Each page object has its own shape.
-export type PageLoader = (path: string) => Promise<PageDefinition<any>>;
+// Each page object has its own shape: hooks and whatever else its view binds.
+export type PageLoader = (path: string) => Promise<PageDefinition<PageHooks & Record<string, unknown>>>;
 
 interface LiveEntry extends PageEntry {
   lifecycle: PageLifecycle;
@@ -255,7 +255,9 @@ export class PageStack implements Navigator {
   private async open(target: PageUrl & { shown?: string }, definition: PageDefinition): Promise<LiveEntry> {
     const row = pageRow(target.path)!;
     const window = reactive({ title: row.title, refreshing: false, settling: false });
+    const url = target.shown ?? pageUrlText(target);
     const lifecycle = this.createContext(row.path, target.query, {
+      address: url,
       setTitle: (title) => (window.title = title),
       stopPullDownRefresh: () => stopRefreshing(window),
     });
@@ -265,7 +267,7 @@ export class PageStack implements Navigator {
       row,
       path: row.path,
       query: target.query,
-      url: target.shown ?? pageUrlText(target),
+      url,
       page,
       window,
       lifecycle,
@@ -278,6 +280,7 @@ export class PageStack implements Navigator {
   }
 
   private async callShow(entry: LiveEntry): Promise<void> {
+    if (!entry.lifecycle.showing()) return;
     await settle(() => entry.page.onShow?.());
   }
 

@@ -15,6 +15,9 @@ import { loadPage } from './registry';
 import type { PageDefinition, PageHooks } from './runtime';
 import { createServices } from './services';
 
+/** For page tests: a page not built yet, and the app's own pages (for a test that opens others for real). */
+export { loadPage, placeholderPage };
+
 export function createTestApp(options: { http?: Http | HttpHandler; loadPage?: PageLoader; config?: Partial<AppConfig> } = {}) {
   const platform = createFakePlatform(options.http);
   const services = createServices({ platform, loadPage: options.loadPage ?? loadPage, config: options.config });
@@ -195,7 +198,9 @@ export async function openPage<P extends PageHooks>(
       return page;
     },
   };
-  const app = await createEmulatorApp({ loadPage: async (at) => (at === path ? underTest : others(at)), config: options.config });
+  // The page under test keeps its own type for the test; the stack holds it as any page.
+  const asLoaded = underTest as unknown as Awaited<ReturnType<PageLoader>>;
+  const app = await createEmulatorApp({ loadPage: async (at) => (at === path ? asLoaded : others(at)), config: options.config });
   opened.push(app);
   const { harness, moving } = harnessOf(app);
   const { platform, services, emulator, control } = app;

@@ -4,13 +4,13 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { dayFits, dayRange, formatDate } from '../../common/date';
 import { FormValidator } from '../../common/validate';
-import { AddableRoles, addMember, chosenExpiryText, EXPIRY_IN_PAST, LONG_TERM_DATE, MemberRole, roleLabel, wholeNumber } from '../../domain/member';
+import { AddableRoles, chosenExpiryText, EXPIRY_IN_PAST, LONG_TERM_DATE, MemberRole, roleLabel, wholeNumber } from '../../domain/member';
 
 export const NOT_FOUND = '房屋不存在';
 const BACK_AFTER_MS = 1000;
 
 export default definePage((ctx) => {
-  const { fetch, tips, pages, platform } = ctx.services;
+  const { api, tips, pages, platform } = ctx.services;
   const { feedback, clock } = platform;
   const state = reactive({
     id: '',
@@ -31,7 +31,6 @@ export default definePage((ctx) => {
   /** An owner added by a non-tenant holds the house for good: no date to choose. */
   const longTerm = () => !adderIsTenant() && state.identity === MemberRole.owner;
 
-  let hideLoading: (() => void) | undefined;
   const today = () => formatDate(clock.now(), 'yyyy-MM-dd');
 
   const submit = ctx.action('submit', async () => {
@@ -45,7 +44,7 @@ export default definePage((ctx) => {
     if (!longTerm() && !dayFits('expiry', state.expireTime, today())) return tips.msg(EXPIRY_IN_PAST);
     const identity = adderIsTenant() ? MemberRole.tenant : state.identity!;
     const expireTime = identity === MemberRole.owner ? LONG_TERM_DATE : state.expireTime;
-    const res = await ctx.live(addMember(fetch, { houseId: state.id, name, phone, expireTime, identity }));
+    const res = await ctx.live(api.members.add({ houseId: state.id, name, phone, expireTime, identity }));
     if (!res.success) return tips.msg(`新增成员失败：${res.description ?? ''}`);
     state.added = true;
     feedback.toast('新增成员成功', { icon: 'success', durationMs: 2000 });
@@ -63,19 +62,12 @@ export default definePage((ctx) => {
     state,
     busy: ctx.busy,
     onLoad(query: Record<string, string>) {
-      hideLoading = ctx.loading('加载中');
+      ctx.loadingUntilShown();
       const myIdentity = wholeNumber(query.myIdentity);
       state.id = query.id ?? '';
-      if (!state.id.trim() || myIdentity === undefined) {
-        hideLoading();
-        tips.msg(NOT_FOUND);
-        return void pages.back(1);
-      }
+      if (!state.id.trim() || myIdentity === undefined) return ctx.leave(NOT_FOUND);
       state.myIdentity = myIdentity;
       if (AddableRoles.some((role) => role.code === myIdentity)) state.identity = myIdentity;
-    },
-    onShow() {
-      hideLoading?.();
     },
     adderIsTenant,
     longTerm,

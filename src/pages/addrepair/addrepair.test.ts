@@ -34,6 +34,13 @@ const uploaded = async (h: Opened) =>
   ((await h.control('/uploads')) as { url: string; fileName: string }[]).filter((u) => /^p\d+\.jpg$/.test(u.fileName)).map((u) => u.url);
 
 describe('new case form', () => {
+  it('sends a signed-out resident to sign-in with the form as his return, its indicator down', async () => {
+    const h = await openPage(PATH, addrepair);
+    expect(h.paths().at(-1)).toBe('pages/guide/guide');
+    expect(h.services.pages.top?.query.to).toBe(encodeURIComponent('../addrepair/addrepair'));
+    expect(h.platform.loadingShown()).toBe(false);
+  });
+
   it('presets the phone, labels the bound houses and takes its indicator down', async () => {
     const h = await open();
     expect(h.page.state.submitData.phone).toBe('13812345678');
@@ -162,6 +169,15 @@ describe('new case form', () => {
     expect(urls).toHaveLength(1);
     expect((await h.sent(EndpointCatalogue.addCase)).map((r) => r.body.imgAddress)).toEqual([urls[0]]);
     expect(h.platform.loadingShown()).toBe(false);
+  });
+
+  it('signs the resident out when the back end answers a photo upload with an expired token, as any request does', async () => {
+    const h = await open();
+    await h.fault(EndpointCatalogue.upload, { tokenExpired: true, times: 1 });
+    await attach(h, 1);
+    await until(() => h.page.state.photos[0].state === 'failed');
+    expect(h.services.session.hasLogin).toBe(false);
+    expect(h.platform.toasts()).toEqual(['上传失败']);
   });
 
   it('leaves a removed photo out of the case, also one removed while uploading', async () => {

@@ -1,33 +1,23 @@
 // Opening the doors of the resident's communities from the phone: for the community chosen, its
 // pass code (a picture the door terminals read) and its terminals, each opened on a tap.
 import { reactive } from 'vue';
-import { definePage, isStale } from '../../app/runtime';
+import { definePage } from '../../app/runtime';
 import { DEFAULT_AREA, readPosition } from '../../common/area';
 import type { DoorCommunity, DoorDevice } from '../../domain/door';
 import {
   doorCommunities,
   doorLabel,
-  fetchDoors,
-  fetchPassCode,
   notOpenedText,
-  openDoor,
   openedText,
   preferredCommunity,
 } from '../../domain/door';
-import { fetchMyHouses } from '../../domain/house';
 
 export type { DoorCommunity, DoorDevice };
 
-export const OWN_PATH = '../entranceguard/entranceguard';
 export const BIND_HOUSE_PATH = `../myhouse/myhouse?src=${encodeURIComponent('../payfee/payfee')}`;
 
-/** An answer dropped because the screen went or a newer choice superseded it is nobody's failure. */
-const ignoreStale = (error: unknown) => {
-  if (!isStale(error)) throw error;
-};
-
 export default definePage((ctx) => {
-  const { fetch, session, pages, platform } = ctx.services;
+  const { api, pages, platform } = ctx.services;
   const { feedback, store } = platform;
   const state = reactive({
     statusBarHeight: 0,
@@ -57,10 +47,10 @@ export default definePage((ctx) => {
     Object.assign(state, { doorsLoading: true, qrcode: '', deviceList: [], currentDevice: undefined });
     const hide = ctx.loading('加载中');
     try {
-      const code = await run(fetchPassCode(fetch, area.areaId));
+      const code = await run(api.doors.passCode(area.areaId));
       if (code.success) state.qrcode = code.data ?? '';
       else state.expand = false;
-      const doors = await run(fetchDoors(fetch, area.areaId));
+      const doors = await run(api.doors.list(area.areaId));
       state.deviceList = doors.success ? (doors.data ?? []) : [];
       state.doorsLoading = false;
     } finally {
@@ -72,7 +62,7 @@ export default definePage((ctx) => {
     const run = ctx.begin('communities');
     const hide = ctx.loading('加载中');
     try {
-      const res = await run(fetchMyHouses(fetch));
+      const res = await run(api.houses.list());
       const communities = res.success ? doorCommunities(res.data ?? []) : [];
       if (res.success) state.areaList = communities;
       state.firstLoading = false;
@@ -93,11 +83,9 @@ export default definePage((ctx) => {
     state.opening = device.deviceId;
     state.currentDevice = undefined;
     try {
-      const opened = await ctx.live(openDoor(fetch, area.areaId, device.deviceId));
+      const opened = await ctx.live(api.doors.open(area.areaId, device.deviceId));
       feedback.toast(opened ? openedText(device) : notOpenedText(device), { icon: 'none' });
       if (opened && state.selectedArea?.areaId === area.areaId) state.currentDevice = device;
-    } catch (error) {
-      ignoreStale(error);
     } finally {
       state.submitting = false;
       state.opening = undefined;
@@ -107,21 +95,18 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       void ctx.live(platform.device.info()).then(
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},
       );
     },
-    onShow() {
-      if (!session.hasLogin) return;
-      return loadCommunities();
-    },
+    onShow: loadCommunities,
     /** A community from the picker; the one already chosen changes nothing. */
     async pick(area: DoorCommunity): Promise<void> {
       if (area.areaId === state.selectedArea?.areaId) return;
       state.selectedArea = area;
-      await loadDoors(area).catch(ignoreStale);
+      await loadDoors(area);
     },
     open,
     doorLabel,

@@ -4,10 +4,9 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { fileNameOf, viewableFile } from '../../common/documents';
 import type { BillEntry, YearTab } from '../../domain/bill';
-import { choosable, fetchBills, fetchReceiptUrl, yearTabs } from '../../domain/bill';
+import { choosable, yearTabs } from '../../domain/bill';
 import { houseLabel } from '../../domain/house';
 import type { HouseDetail } from '../../domain/member';
-import { fetchHouseDetail } from '../../domain/member';
 import type { DownloadTask } from '../../platform/types';
 
 export type { BillEntry, YearTab };
@@ -18,7 +17,7 @@ const DOWNLOAD_TIMEOUT_MS = 120000;
 const DETAIL = '../feerecorddetail/feerecorddetail';
 
 export default definePage((ctx) => {
-  const { fetch, tips, pages, platform } = ctx.services;
+  const { api, tips, pages, platform } = ctx.services;
   const currentYear = new Date(platform.clock.now()).getFullYear();
   const state = reactive({
     houseId: '',
@@ -30,15 +29,11 @@ export default definePage((ctx) => {
     /** True while the chosen year's payments are on their way: "暂无缴费数据" waits for them. */
     listLoading: false,
   });
-  let leaving = false;
   let download: DownloadTask | undefined;
 
   function notFound(): void {
-    if (leaving) return;
-    leaving = true;
     ctx.drop('year');
-    tips.msg(NOT_FOUND);
-    void pages.back(1);
+    ctx.leave(NOT_FOUND);
   }
 
   /**
@@ -51,13 +46,10 @@ export default definePage((ctx) => {
     const hide = ctx.loading('加载中');
     state.listLoading = true;
     try {
-      const house = await run(fetchHouseDetail(fetch, state.houseId));
-      if (!house.success || !house.data) {
-        hide();
-        return notFound();
-      }
+      const house = await run(api.members.house(state.houseId));
+      if (!house.success || !house.data) return notFound();
       state.house = house.data;
-      const bills = await run(fetchBills(fetch, state.houseId, year));
+      const bills = await run(api.bills.ofYear(state.houseId, year));
       hide();
       if (bills.success && bills.data?.length) state.feeList = bills.data;
       state.listLoading = false;
@@ -67,7 +59,7 @@ export default definePage((ctx) => {
   }
 
   function chooseYear(year: number): Promise<void> | undefined {
-    if (leaving || !choosable(year) || year === state.activeYear) return;
+    if (ctx.leaving || !choosable(year) || year === state.activeYear) return;
     if (!state.yearList.some((tab) => tab.year === year)) return;
     state.activeYear = year;
     state.feeList = [];
@@ -78,7 +70,7 @@ export default definePage((ctx) => {
   const openBill = ctx.action('open', async (bill: BillEntry) => {
     const hide = ctx.loading('加载中');
     try {
-      const receipt = await ctx.live(fetchReceiptUrl(fetch, bill.FeeId));
+      const receipt = await ctx.live(api.bills.receiptUrl(bill.FeeId));
       if (!receipt.success || !receipt.data) {
         hide();
         await pages.navigate(`${DETAIL}?feeId=${encodeURIComponent(bill.FeeId)}`);
@@ -106,12 +98,8 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       const id = query.id ?? '';
       state.houseId = id;
-      if (!id) {
-        leaving = true;
-        tips.msg(NOT_FOUND);
-        return void pages.back(1);
-      }
-      if (!ctx.requireSignIn(`../feerecord/feerecord?id=${encodeURIComponent(id)}`)) return;
+      if (!id) return ctx.leave(NOT_FOUND);
+      if (!ctx.requireSignIn()) return;
       return loadYear();
     },
     onUnload() {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { placeholderPage } from '../../app/placeholder';
 import type { OpenedPage } from '../../app/testing';
-import { closePages, openPage } from '../../app/testing';
+import { closePages, openPage, placeholderPage } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import guide from '../guide/guide';
 import messagedetail, { attachmentKind, CANNOT_OPEN, DOWNLOAD_FAILED } from './messagedetail';

@@ -4,7 +4,7 @@ import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { Sanitiser } from '../../components/richText';
 import type { MessageRow } from '../../domain/message';
-import { fetchMessagePage, monthDay } from '../../domain/message';
+import { monthDay } from '../../domain/message';
 
 export type { MessageRow };
 export { monthDay };
@@ -12,7 +12,6 @@ export { monthDay };
 export type MessageIcon = 'notice' | 'activity' | 'task';
 
 const PAGE_SIZE = 10;
-const LIST_TARGET = '../messagelist/messagelist';
 const ENTITIES: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
 /** The content as plain text: every run from "<" to the next ">" without another "<" or ">" in it removed. */
@@ -55,7 +54,7 @@ export function iconOf(messageType: unknown): MessageIcon {
 }
 
 export default definePage((ctx) => {
-  const { fetch, pages } = ctx.services;
+  const { api, pages } = ctx.services;
   // The app's sanitiser is a chunk of its own, fetched while the first rows are on their way, so
   // the page's first paint does not wait for it; the rows are drawn once both are in. Should it
   // fail to load, the rows show no text rather than the unsanitised one.
@@ -68,7 +67,7 @@ export default definePage((ctx) => {
   const list = createPagedList(
     ctx,
     async (page, pageSize) => {
-      const res = await ctx.indicate(fetchMessagePage(fetch, page, pageSize), '加载中');
+      const res = await ctx.indicate(api.messages.page(page, pageSize), '加载中');
       return res.success ? res.data : undefined;
     },
     PAGE_SIZE,
@@ -95,7 +94,7 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (!ctx.requireSignIn(LIST_TARGET)) return;
+      if (!ctx.requireSignIn()) return;
       void loadSanitiser();
       return list.refresh();
     },

@@ -23,8 +23,9 @@ const codes = (p: Page) => p.list.rows.map((c) => c.caseCode);
 
 describe('repair list', () => {
   it('sends a signed-out resident to sign-in with the list as his return', async () => {
-    const { paths, platform } = await openPage(PATH, repair);
+    const { paths, platform, services } = await openPage(PATH, repair);
     expect(paths().at(-1)).toBe('pages/guide/guide');
+    expect(services.pages.top?.query.to).toBe(encodeURIComponent('../repair/repair'));
     expect(platform.loadingShown()).toBe(false);
   });
 

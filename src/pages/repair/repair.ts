@@ -3,18 +3,16 @@
 import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
-import { DEFAULT_SHARE } from '../../app/startup';
-import { emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
+import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
 import type { HouseEntry } from '../../domain/house';
-import { fetchMyHouses, standingOf } from '../../domain/house';
+import { standingOf } from '../../domain/house';
 import type { CaseStatusCode, RepairCase } from '../../domain/repair';
-import { CaseStatusGroups, fetchCasesOf, inGroup, stateText } from '../../domain/repair';
+import { CaseStatusGroups, inGroup, stateText } from '../../domain/repair';
 
-export const OWN_PATH = '../repair/repair';
 const PAGE_SIZE = 10;
 
 export default definePage((ctx) => {
-  const { fetch, pages, platform } = ctx.services;
+  const { api, pages, platform } = ctx.services;
   const state = reactive({
     houseList: [] as HouseEntry[],
     /** The cases of the active tab, as last built. */
@@ -33,7 +31,7 @@ export default definePage((ctx) => {
       if (page === 1) {
         const run = ctx.begin('build');
         const tab = state.activeStatus;
-        const cases = await run(ctx.indicate(fetchCasesOf(fetch, state.houseList, run), '加载中'));
+        const cases = await run(ctx.indicate(api.repairs.casesOf(state.houseList, run), '加载中'));
         if (!cases) return undefined;
         state.allRepairList = cases.filter((found) => inGroup(found, tab));
       }
@@ -45,7 +43,7 @@ export default definePage((ctx) => {
   async function loadHouses(): Promise<void> {
     const release = ctx.loading('加载中');
     try {
-      const res = await ctx.latest('houses', fetchMyHouses(fetch));
+      const res = await ctx.latest('houses', api.houses.list());
       state.houseList = res.success ? (res.data ?? []).filter((house) => standingOf(house) === 'bound') : [];
       state.firstLoading = false;
     } finally {
@@ -60,7 +58,7 @@ export default definePage((ctx) => {
     tabs: CaseStatusGroups,
     stateText,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       const share = findShareRecord(platform.store.get(DEFAULT_SHARE), ShareSlot.repairs);
       if (share) state.share = share;
       return loadHouses();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { closePages, openPage } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import { CASE } from '../../../emulator/domains/repair/seed';
-import repairdetail, { detailAddress } from './repairdetail';
+import repairdetail from './repairdetail';
 
 afterEach(closePages);
 
@@ -59,7 +59,6 @@ describe('case detail', () => {
   it('opened signed out, sends the visitor to sign-in with this very case as the target', async () => {
     const h = await openPage(PATH, repairdetail, { query: { caseCode: CASE.leak, houseId: HOME } });
     expect(h.paths().at(-1)).toBe('pages/guide/guide');
-    expect(h.services.pages.top?.query.to).toBe(encodeURIComponent(detailAddress(CASE.leak, HOME)));
-    expect(detailAddress(CASE.leak, HOME)).toBe(`../repairdetail/repairdetail?caseCode=${CASE.leak}&houseId=${HOME}`);
+    expect(h.services.pages.top?.query.to).toBe(encodeURIComponent(`../repairdetail/repairdetail?caseCode=${CASE.leak}&houseId=${HOME}`));
   });
 });
