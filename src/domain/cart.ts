@@ -1,16 +1,18 @@
 // The shop cart: the customer's lines by merchant and the ones that can no longer be bought, what
 // he ticks, the ticked total in fen, quantities within stock and limit, and the lines handed to the
 // order confirmation (CartGroup, from the cart or from "立即购买").
-import { textOf } from '../common/fields';
+import { isRecord, listOf, textOf } from '../common/fields';
 import type { Fen } from '../common/money';
 import { fenOf, sumFen } from '../common/money';
-import type { FetchFn } from '../common/request';
-import { isRecord, rows } from '../common/request';
+import { bound } from '../common/client';
+import type { FetchFn, Requests } from '../common/request';
 import type { ShopResult } from './goods';
 import { failureText } from './goods';
 import type { ShopGood } from './goods';
 import type { SkuEntry } from './sku';
 
+/** The records of a list field; none for anything else. */
+const records = (value: unknown): Record<string, unknown>[] => listOf(value, (row) => row) ?? [];
 const SHOP = 'shop';
 const QUIET = { needLoadingIndicator: false, noshowToast: true } as const;
 
@@ -74,10 +76,10 @@ function cartItem(row: Record<string, unknown>): CartItem | undefined {
 }
 
 function cartGroups(value: unknown): CartGroup[] {
-  return rows<Record<string, unknown>>(value).map((group) => ({
+  return records(value).map((group) => ({
     business_id: idOf(group.business_id) ?? '',
     business_name: textOf(group.business_name),
-    list: rows<Record<string, unknown>>(group.list).flatMap((row) => cartItem(row) ?? []),
+    list: records(group.list).flatMap((row) => cartItem(row) ?? []),
     isCheckAll: false,
   }));
 }
@@ -226,3 +228,7 @@ export function buyNowGroup(good: ShopGood, choice: BuyNowChoice): CartGroup<Han
     list: [line],
   };
 }
+
+/** `api.cart`. */
+export const cartCalls = ({ fetch }: Requests) =>
+  bound(fetch, { load: fetchCart, changeNum: changeQuantity, remove: removeLine, clearInvalid, checkDelivery, add: addToCart });

@@ -2,15 +2,17 @@
 // reviews and recommendations, the promoter binding of a shared link and the fortune estimate of a
 // purchase; and the detail's rules: its price text, whether it can be bought now and why not, the
 // remaining time of its countdowns and its share answer. Amounts are whole fen.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import { textOf } from '../common/fields';
+import { isRecord, listOf, textOf } from '../common/fields';
 import type { Fen } from '../common/money';
 import { fenOf, yuanOf } from '../common/money';
 import { getPrice } from '../common/price';
-import type { FetchFn } from '../common/request';
-import { isRecord, rows } from '../common/request';
+import type { FetchFn, Requests } from '../common/request';
 import type { SkuEntry, SpecGroup } from './sku';
 
+/** The records of a list field; none for anything else. */
+const records = (value: unknown): Record<string, unknown>[] => listOf(value, (row) => row) ?? [];
 const SHOP = 'shop';
 /** Fields every shop call of these screens carries besides its own. */
 const QUIET = { needLoadingIndicator: false, noshowToast: true } as const;
@@ -82,8 +84,8 @@ function goodsRow(row: Record<string, unknown>): GoodsRow | undefined {
 export async function fetchGoodsPage(fetch: FetchFn, page: number, tagId: number): Promise<ShopResult<GoodsPage>> {
   const answer: unknown = await fetch('get', '/shop/api/good/page_new', { step: GOODS_PAGE_SIZE, page, tag_id: tagId, ...QUIET }, true, SHOP);
   if (!isRecord(answer) || answer.success === false) return { ok: false, msg: failureText(answer) };
-  const tags = Array.isArray(answer.tags) ? rows<Record<string, unknown>>(answer.tags).map((tag) => ({ id: num(tag.id), name: textOf(tag.name) })) : undefined;
-  const list = Array.isArray(answer.data) ? rows<Record<string, unknown>>(answer.data).flatMap((row) => goodsRow(row) ?? []) : undefined;
+  const tags = Array.isArray(answer.tags) ? records(answer.tags).map((tag) => ({ id: num(tag.id), name: textOf(tag.name) })) : undefined;
+  const list = Array.isArray(answer.data) ? records(answer.data).flatMap((row) => goodsRow(row) ?? []) : undefined;
   return { ok: true, data: { tags, rows: list } };
 }
 
@@ -168,14 +170,14 @@ export interface GoodLoad {
 }
 
 function specTree(value: unknown): SpecGroup[] {
-  return rows<Record<string, unknown>>(value).map((group) => ({
+  return records(value).map((group) => ({
     k: textOf(group.k),
-    v: rows<Record<string, unknown>>(group.v).flatMap((v) => (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== '') ? [{ id: v.id, name: textOf(v.name) }] : [])),
+    v: records(group.v).flatMap((v) => (typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== '') ? [{ id: v.id, name: textOf(v.name) }] : [])),
   }));
 }
 
 function skuList(value: unknown): SkuEntry[] {
-  return rows<Record<string, unknown>>(value).flatMap((sku) =>
+  return records(value).flatMap((sku) =>
     typeof sku.id === 'number' || (typeof sku.id === 'string' && sku.id !== '') ? [{ id: sku.id, price: fen(sku.price), price_vip: fen(sku.price_vip), stock_num: num(sku.stock_num) }] : [],
   );
 }
@@ -209,7 +211,7 @@ export function readGood(value: unknown): ShopGood | undefined {
     id: num(value.id),
     title: textOf(value.title),
     pic: textOf(value.pic),
-    pics: rows<Record<string, unknown>>(value.pics).flatMap((pic) => (textOf(pic.url) ? [{ url: textOf(pic.url) }] : [])),
+    pics: records(value.pics).flatMap((pic) => (textOf(pic.url) ? [{ url: textOf(pic.url) }] : [])),
     content: textOf(value.content),
     use_note: Array.isArray(value.use_note) ? value.use_note.map(textOf) : [],
     price: fen(value.price),
@@ -239,7 +241,7 @@ function otherGood(row: Record<string, unknown>): OtherGood | undefined {
   return id ? { id, pic: textOf(row.pic), title: textOf(row.title), price_show: textOf(row.price_show), vip_price_decrease: num(row.vip_price_decrease), price_line_show: textOf(row.price_line_show) } : undefined;
 }
 
-const others = (value: unknown): OtherGood[] => rows<Record<string, unknown>>(value).flatMap((row) => otherGood(row) ?? []);
+const others = (value: unknown): OtherGood[] => records(value).flatMap((row) => otherGood(row) ?? []);
 
 /** What a promoter earns: the shown earning of a good that pays promoters, else 0. */
 function promoterEarning(answer: Record<string, unknown>): number {
@@ -259,7 +261,7 @@ export async function fetchGood(fetch: FetchFn, id: string | number): Promise<Sh
       good,
       is_distribution: yes(answer.is_distribution),
       distributionPrice: promoterEarning(answer),
-      comments: rows<Record<string, unknown>>(comment).map((review) => ({
+      comments: records(comment).map((review) => ({
         head: textOf(review.head),
         name: textOf(review.name),
         create_time: textOf(review.create_time),
@@ -276,12 +278,6 @@ export async function fetchGood(fetch: FetchFn, id: string | number): Promise<Sh
 export async function fetchAlternatives(fetch: FetchFn, id: string | number): Promise<OtherGood[]> {
   const answer: unknown = await fetch('get', '/shop/api/good/goodSellOutLead', { good_id: id }, false, SHOP);
   return isRecord(answer) ? others(answer.goods) : [];
-}
-
-/** Ids (as text) of the goods fortune beans can pay; undefined when the back end cannot say. */
-export async function fetchFortuneGoodIds(fetch: FetchFn): Promise<string[] | undefined> {
-  const res = await fetch('get', EndpointCatalogue.getFortuneConfigGoodIds, {}, false);
-  return res.success && Array.isArray(res.data) ? res.data.map((id) => String(id)) : undefined;
 }
 
 /** Makes the customer the promoter's client; the answer does not matter to the screen. */
@@ -415,3 +411,7 @@ export function goodShare(load: Pick<GoodLoad, 'good' | 'is_distribution'>, tula
     imageUrl: good.info?.share_pic?.url || good.pics[0]?.url || good.pic,
   };
 }
+
+/** `api.goods`. */
+export const goodsCalls = ({ fetch }: Requests) =>
+  bound(fetch, { page: fetchGoodsPage, load: fetchGood, alternatives: fetchAlternatives, bindPromoter, beans: purchaseBeans });
