@@ -79,7 +79,7 @@ describe('the purchase panel', () => {
     expect(panel().text()).not.toContain('预估赠送财豆');
     const wrapper = panel({}, 1, 289);
     expect(wrapper.text()).toContain('预估赠送财豆：289个');
-    await wrapper.find('.purchase__foot button').trigger('click');
+    await wrapper.find(".purchase__confirm").trigger('click');
     expect(wrapper.emitted('confirm')).toHaveLength(1);
     await wrapper.find('.van-popup__close-icon').trigger('click');
     expect(wrapper.emitted('close')).toHaveLength(1);
@@ -87,7 +87,7 @@ describe('the purchase panel', () => {
 
   it('takes no second confirmation while one runs', async () => {
     const wrapper = mount(PurchasePanel, { props: { good, show: true, selection: {}, num: 1, busy: true } });
-    await wrapper.find('.purchase__foot button').trigger('click');
+    await wrapper.find(".purchase__confirm").trigger('click');
     expect(wrapper.emitted('confirm')).toBeUndefined();
   });
 });
