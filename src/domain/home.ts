@@ -10,6 +10,9 @@ import type { ApiResponse, FetchFn, Requests } from '../common/request';
 import { checked } from '../common/request';
 import type { LocalStore } from '../platform/types';
 import { fenOf, yuanOf } from '../common/money';
+import { assetUrl } from '../common/assets';
+import type { Portal } from './portal';
+import { PortalType } from './portal';
 import type { ShopGood } from './shop';
 
 export interface LayoutItem {
@@ -115,6 +118,28 @@ export function pricedBlocks(children: readonly ChildSection[], goods: readonly 
   }));
 }
 
+/** Mock mode's fixed banner and six portals. */
+export function mockContent(complaintHotline: string): { bannerList: LayoutItem[]; portalList: Portal[] } {
+  const portal = (portalId: number, portalType: number, extraData: string, portalName: string, icon: string): Portal => ({
+    portalId,
+    portalType,
+    extraData,
+    portalName,
+    portalIcon: assetUrl(`static/portal-${icon}.svg`),
+  });
+  return {
+    bannerList: [{ cover: assetUrl('static/mock-banner.svg'), url: '' }],
+    portalList: [
+      portal(100000, PortalType.page, '../myhouse/myhouse', '我的房屋', 'house'),
+      portal(200000, PortalType.page, '../payfee/payfee', '物业缴费', 'fee'),
+      portal(300000, PortalType.page, '../repair/repair', '报事报修', 'repair'),
+      portal(400000, PortalType.page, '../entranceguard/entranceguard', '门禁开门', 'door'),
+      portal(500000, PortalType.phone, complaintHotline, '我要投诉', 'complaint'),
+      portal(600000, PortalType.butler, '', '管家电话', 'butler'),
+    ],
+  };
+}
+
 /** The ids, as texts, of the goods that fortune beans can pay. */
 export function fetchFortuneGoodIds(fetch: FetchFn): Promise<ApiResponse<string[]>> {
   return checked(fetch('get', EndpointCatalogue.getFortuneConfigGoodIds, {}, false), (data) => (Array.isArray(data) ? data.map(String) : undefined));
@@ -143,9 +168,12 @@ export function reportPosition(fetch: FetchFn, fields: PositionFields): Promise<
   return fetch('post', EndpointCatalogue.setDefaultPosition, fields, false);
 }
 
+/** Which tab a layout is for: the home tab or the shop tab. */
+export type LayoutPage = 'index' | 'shop_index';
+
 /** The layout sections of a community (null: the server's default layout); none when the answer holds no list. */
-export function fetchLayout(fetch: FetchFn, areaId: string | null): Promise<ApiResponse<LayoutSection[]>> {
-  return checked(fetch('post', EndpointCatalogue.postGetDiy, { areaId, page: 'index', sysSrc: 1 }, false), (data) =>
+export function fetchLayout(fetch: FetchFn, areaId: string | null, page: LayoutPage = 'index'): Promise<ApiResponse<LayoutSection[]>> {
+  return checked(fetch('post', EndpointCatalogue.postGetDiy, { areaId, page, sysSrc: 1 }, false), (data) =>
     isRecord(data) && Array.isArray(data.veyraDiySectionRes) ? (data.veyraDiySectionRes as LayoutSection[]) : [],
   );
 }

@@ -1,16 +1,15 @@
 // The server-laid-out body of the home tab: banners, portals, notices and custom blocks, the
 // goods prices of those blocks, and the fixed content of mock mode.
 import { nextTick } from 'vue';
-import { assetUrl } from '../../common/assets';
 import type { PageContext } from '../../app/runtime';
 import type { ApiResponse } from '../../common/request';
 import type { ChildSection, LayoutItem, LayoutSection } from '../../domain/home';
-import { Category, goodIdsOf, isDrawn, pricedBlocks, withGoodIds } from '../../domain/home';
+import { Category, goodIdsOf, isDrawn, mockContent, pricedBlocks, withGoodIds } from '../../domain/home';
 import type { Notice } from '../../domain/message';
 import type { LocalStore } from '../../platform/types';
 import { chosenAreaId } from '../../common/area';
 import type { Butler, Portal } from '../../domain/portal';
-import { PortalType, visiblePortals } from '../../domain/portal';
+import { visiblePortals } from '../../domain/portal';
 
 
 export type { ChildSection, LayoutItem, LayoutSection, Notice };
@@ -64,28 +63,6 @@ export function layoutState() {
 export type LayoutState = ReturnType<typeof layoutState>;
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-/** Mock mode's fixed banner and six portals. */
-export function mockContent(complaintHotline: string): { bannerList: LayoutItem[]; portalList: Portal[] } {
-  const portal = (portalId: number, portalType: number, extraData: string, portalName: string, icon: string): Portal => ({
-    portalId,
-    portalType,
-    extraData,
-    portalName,
-    portalIcon: assetUrl(`static/portal-${icon}.svg`),
-  });
-  return {
-    bannerList: [{ cover: assetUrl('static/mock-banner.svg'), url: '' }],
-    portalList: [
-      portal(100000, PortalType.page, '../myhouse/myhouse', '我的房屋', 'house'),
-      portal(200000, PortalType.page, '../payfee/payfee', '物业缴费', 'fee'),
-      portal(300000, PortalType.page, '../repair/repair', '报事报修', 'repair'),
-      portal(400000, PortalType.page, '../entranceguard/entranceguard', '门禁开门', 'door'),
-      portal(500000, PortalType.phone, complaintHotline, '我要投诉', 'complaint'),
-      portal(600000, PortalType.butler, '', '管家电话', 'butler'),
-    ],
-  };
-}
-
 export function createLayout(ctx: PageContext, state: LayoutState, isMock: () => boolean) {
   const { platform, api, session, tips, tabBar } = ctx.services;
 
