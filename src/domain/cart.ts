@@ -91,6 +91,13 @@ export async function fetchCart(fetch: FetchFn): Promise<ShopResult<Cart>> {
   return { ok: true, data: { cartList: cartGroups(answer.cart_list), invalid_list: cartGroups(answer.invalid_list) } };
 }
 
+/** How many lines the cart holds that can be bought, for the cart button's badge; undefined when unknown. */
+export async function fetchCartCount(fetch: FetchFn): Promise<number | undefined> {
+  const answer: unknown = await fetch('get', '/shop/api/cart/loadItem', { ...QUIET }, false, SHOP);
+  if (!isRecord(answer) || !Array.isArray(answer.cart_list)) return undefined;
+  return cartGroups(answer.cart_list).reduce((sum, group) => sum + group.list.length, 0);
+}
+
 /** A quantity change: done, or refused with the shop's words and the quantity it still holds (when it says). */
 export type QuantityChange = { ok: true } | { ok: false; msg: string; held?: number };
 
@@ -231,4 +238,4 @@ export function buyNowGroup(good: ShopGood, choice: BuyNowChoice): CartGroup<Han
 
 /** `api.cart`. */
 export const cartCalls = ({ fetch }: Requests) =>
-  bound(fetch, { load: fetchCart, changeNum: changeQuantity, remove: removeLine, clearInvalid, checkDelivery, add: addToCart });
+  bound(fetch, { load: fetchCart, count: fetchCartCount, changeNum: changeQuantity, remove: removeLine, clearInvalid, checkDelivery, add: addToCart });
