@@ -232,8 +232,12 @@ export default definePage((ctx) => {
       return load ? goodShare(load, session.user?.tulanId) : {};
     },
     reload: () => ctx.indicate(loadDetail(), '加载中……'),
-    /** Where the description's and notes' pictures may load from. */
-    pictureHosts: [config.apiUrl, config.apiUrlTulan, config.shopH5Url, config.shopMobileUrl],
+    /**
+     * Where the description's and notes' pictures may load from: the back ends, and the hosts the
+     * shop serves this good's own gallery from (an address of the back ends may be relative, while
+     * the shop writes its pictures out in full).
+     */
+    pictureHosts: () => [config.apiUrl, config.apiUrlTulan, config.shopH5Url, config.shopMobileUrl, ...(state.detail?.pics.map((pic) => pic.url) ?? [])],
     signedIn: () => session.hasLogin,
     flashRunning,
     /** The flash sale's remaining stock: offered minus sold. */
