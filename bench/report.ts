@@ -4,7 +4,6 @@ import type { BuildSizes, SizedFile } from './bundle';
 import type { ColdStart, Preset, Start, Throttling } from './coldstart';
 import { STARTS } from './coldstart';
 import type { MemoryFigures } from './interact';
-import type { ShopFigures } from './shop';
 
 export interface Spread {
   median: number;
@@ -59,6 +58,13 @@ export interface SideResults {
   coldStarts: ColdStartFigures[];
   pushes: { moves: Record<string, Spread | undefined>; runs: Record<string, number[]>; errors: string[] };
   memory?: MemoryFigures;
+}
+
+/** The shop's cases (bench/shop.ts). */
+export interface ShopFigures {
+  list?: { rows: number; longTasks: number; longestTaskMs: number; scrolledPx: number; nodes: number; error?: string };
+  panel?: { opens: Spread | undefined; runs: number[]; error?: string };
+  detail: { start: Start; throttling: Throttling; lcp?: Spread; runs: number[]; errors: string[] }[];
 }
 
 export interface Results {

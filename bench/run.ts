@@ -20,9 +20,8 @@ import type { ColdStartRunner, Throttling } from './coldstart';
 import { startColdStart, STARTS, THROTTLINGS } from './coldstart';
 import type { FirstLoadSeen, Subject } from './interact';
 import { measureMemory, measurePushes } from './interact';
-import type { ColdStartFigures, LoadedFirst, Results, SideResults } from './report';
+import type { ColdStartFigures, LoadedFirst, Results, ShopFigures, SideResults } from './report';
 import { SHOP_CPU_RATE, spread, table } from './report';
-import type { ShopFigures } from './shop';
 import { measureDetailColdStarts, measureListScroll, measurePanelOpen } from './shop';
 import { appPaths, baselinePaths, HOME } from './subjects';
 

@@ -4,7 +4,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { ControlClient } from '../emulator/client';
 import type { ColdStartRunner, Start, Throttling } from './coldstart';
-import type { Spread } from './report';
+import type { ShopFigures, Spread } from './report';
 import { spread } from './report';
 
 export const GOODS_LIST = '#/shoppages/goodlist/goodlist';
@@ -15,11 +15,6 @@ const PANEL_DETAIL = '#/shoppages/gooddetail/gooddetail?id=1042';
 const LIST_ROWS = 200;
 const TIMEOUT_MS = 20_000;
 
-export interface ShopFigures {
-  list?: { rows: number; longTasks: number; longestTaskMs: number; scrolledPx: number; nodes: number; error?: string };
-  panel?: { opens: Spread | undefined; runs: number[]; error?: string };
-  detail: { start: Start; throttling: Throttling; lcp?: Spread; runs: number[]; errors: string[] }[];
-}
 
 async function phonePage(browser: Browser, url: string, storage: Record<string, unknown>): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
