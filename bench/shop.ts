@@ -49,21 +49,23 @@ export async function measureListScroll(browser: Browser, base: string, storage:
   try {
     const cards = onTop(page).locator('.goodlist__card');
     await cards.first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
+    const body = onTop(page).locator('.page-frame__body');
     const deadline = Date.now() + 60_000;
+    // The end is reached once per arrival, as a finger brings it: leave it, then come back to it.
     while ((await cards.count()) < LIST_ROWS && Date.now() < deadline) {
-      await cards.last().scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(150);
+      await body.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 600)));
+      await page.waitForTimeout(50);
+      await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(250);
     }
     const rows = await cards.count();
-    const body = onTop(page).locator('.page-frame__body');
     await body.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     const before = await page.evaluate(() => (window as unknown as { __longTasks: unknown[] }).__longTasks.length);
     const startedAt = await page.evaluate(() => performance.now());
     const distance = await body.evaluate((el) => el.scrollHeight - el.clientHeight);
-    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -distance, speed: 3000, gestureSourceType: 'touch', repeatCount: 1 });
+    await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 600, yDistance: -distance, speed: 3000, gestureSourceType: 'mouse', repeatCount: 1 });
     await page.waitForTimeout(300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const tasks = await page.evaluate(
@@ -71,6 +73,7 @@ export async function measureListScroll(browser: Browser, base: string, storage:
       [before, startedAt] as const,
     );
     const scrolledPx = await body.evaluate((el) => el.scrollTop);
+    await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics').catch(() => ({ metrics: [] as { name: string; value: number }[] }));
     const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
     return { rows, longTasks: tasks.length, longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)), scrolledPx, nodes };
@@ -96,12 +99,10 @@ export async function measurePanelOpen(browser: Browser, base: string, storage: 
         probe.__panel = new Promise((resolve) => {
           let tapAt = 0;
           addEventListener('pointerdown', (event) => (tapAt = event.timeStamp), { capture: true, once: true });
-          const shown = () => {
-            const panel = document.querySelector<HTMLElement>('.purchase');
-            return panel !== null && panel.checkVisibility({ visibilityProperty: true }) && panel.querySelector('.purchase__chip') !== null;
-          };
+          // No named functions in here: the script runner would wrap them in a helper the page does not have.
           const observer = new MutationObserver(() => {
-            if (!tapAt || !shown()) return;
+            const panel = document.querySelector<HTMLElement>('.purchase');
+            if (!tapAt || panel === null || !panel.checkVisibility({ visibilityProperty: true }) || panel.querySelector('.purchase__chip') === null) return;
             observer.disconnect();
             requestAnimationFrame(() => {
               const channel = new MessageChannel();
