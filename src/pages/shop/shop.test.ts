@@ -66,6 +66,24 @@ describe('shop tab: the layout', () => {
     expect(page.state.diyList[0].veyraDiyDataResList.map((item) => item.goodPrice)).toEqual([15, 15, undefined]);
   });
 
+  it('shown again with the same layout keeps what it drew; a changed layout replaces it', async () => {
+    const page = await start({ customer: 0 });
+    const [banners, tiles, blocks] = [page.state.bannerList, page.state.portalList, page.state.diyList];
+    page.state.bannerIndex = 2;
+    await page.onShow();
+    await app.settled();
+    expect(await app.sent(E.postGetDiy)).toHaveLength(2);
+    expect([page.state.bannerList, page.state.portalList, page.state.diyList, page.state.bannerIndex]).toEqual([banners, tiles, blocks, 2]);
+    expect(page.state.bannerList).toBe(banners);
+    expect(page.state.diyList).toBe(blocks);
+
+    const changed = ok({ veyraDiySectionRes: [{ category: 1, veyraDiyDataResList: [{ cover: 'new.png', url: '', title: '新横幅' }] }] });
+    await app.fault(E.postGetDiy, { answer: changed });
+    await page.onShow();
+    await app.settled();
+    expect([page.state.bannerList.map((item) => item.title), page.state.bannerIndex]).toEqual([['新横幅'], 0]);
+  });
+
   it('a refused layout says so and keeps what the tab showed', async () => {
     const page = await start({ customer: 0 });
     const blocks = page.state.diyList;

@@ -35,6 +35,9 @@ export default definePage((ctx) => {
     statusBarHeight: 0,
   });
 
+  /** The same records, field for field. */
+  const sameAs = (shown: unknown, answered: unknown) => JSON.stringify(shown) === JSON.stringify(answered);
+
   /** Set when mock mode held at load: the door page takes this tab's place and nothing else runs. */
   let replaced = false;
 
@@ -57,15 +60,22 @@ export default definePage((ctx) => {
     const sections = res.data ?? [];
     if (sections.length === 0) return;
     const member = await step(api.shop.membership());
+    // Each show loads the layout again; an answer like the one shown leaves the drawn blocks as they are
+    // (the carousel on its slide), so that coming back to the tab redraws nothing.
     sections.forEach((section, index) => {
       if (section.category === Category.banners) {
-        state.bannerList = list(section.veyraDiyDataResList);
+        const banners = list<LayoutItem>(section.veyraDiyDataResList);
+        if (sameAs(state.bannerList, banners)) return;
+        state.bannerList = banners;
         state.bannerIndex = 0;
       } else if (section.category === Category.portals) {
-        state.portalList = list(section.veyraDiyDataResList);
+        const tiles = list<LayoutItem>(section.veyraDiyDataResList);
+        if (!sameAs(state.portalList, tiles) || state.mockPortals.length) state.portalList = tiles;
         state.mockPortals = [];
       } else if (section.category === Category.blocks) {
-        void priceBlocks(section, member, `goods-${index}`).then((blocks) => (state.diyList = blocks), () => {});
+        void priceBlocks(section, member, `goods-${index}`).then((blocks) => {
+          if (!sameAs(state.diyList, blocks)) state.diyList = blocks;
+        }, () => {});
       }
     });
   }
