@@ -26,6 +26,10 @@ const later = {
   pay: () => import('./pay').then((m) => m.payCalls),
   goods: () => import('./goods').then((m) => m.goodsCalls),
   cart: () => import('./cart').then((m) => m.cartCalls),
+  shopSession: () => import('./shopSession').then((m) => m.shopSessionCalls),
+  partnerMall: () => import('./partnerMall').then((m) => m.partnerMallCalls),
+  activity: () => import('./activity').then((m) => m.activityCalls),
+  promotion: () => import('./promotion').then((m) => m.promotionCalls),
 };
 
 export function createApi(requests: Requests) {
