@@ -39,10 +39,14 @@ async function answerDialog(page: Page, name: string) {
 }
 
 describe('shop orders', () => {
-  it('a resident picks up his oranges with a coupon, pays in the sheet and finds the order paid in his orders', async () => {
+  it('a resident checks out the fruit of his cart, picks it up with a coupon, pays in the sheet and finds the order paid in his orders', async () => {
     await noUnpaid();
-    const page = await journey.signedIn(confirmation(ORANGES));
+    const page = await journey.signedIn('#/shoppages/index/cart_list');
+    await topPage(page).getByRole('checkbox', { name: '选择山城鲜果铺全部商品' }).click();
+    await topPage(page).getByRole('button', { name: '去结算' }).click();
+    await expect.poll(() => onTop(page)).toBe(CONFIRM);
     await expect.poll(() => total(page)).toMatch(/￥\d+\.\d\d/);
+    expect(await topPage(page).locator('.order__title').allTextContents()).toHaveLength(2);
     await topPage(page).getByRole('tab', { name: '用户自提' }).click();
     await expect.poll(() => topPage(page).getByText('春森彼岸商业街').count()).toBeGreaterThan(0);
     const beforeCoupon = await total(page);

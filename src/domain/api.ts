@@ -28,6 +28,8 @@ const later = {
   checkout: () => import('./checkout').then((m) => m.checkoutCalls),
   coupons: () => import('./coupon').then((m) => m.couponCalls),
   orders: () => import('./order').then((m) => m.orderCalls),
+  goods: () => import('./goods').then((m) => m.goodsCalls),
+  cart: () => import('./cart').then((m) => m.cartCalls),
   shopSession: () => import('./shopSession').then((m) => m.shopSessionCalls),
   partnerMall: () => import('./partnerMall').then((m) => m.partnerMallCalls),
   activity: () => import('./activity').then((m) => m.activityCalls),
