@@ -20,9 +20,10 @@ import type { ColdStartRunner, Throttling } from './coldstart';
 import { startColdStart, STARTS, THROTTLINGS } from './coldstart';
 import type { FirstLoadSeen, Subject } from './interact';
 import { measureMemory, measurePushes } from './interact';
-import type { ColdStartFigures, LoadedFirst, Results, SideResults } from './report';
-import { spread, table } from './report';
-import { appPaths, baselinePaths, HOME } from './subjects';
+import type { ColdStartFigures, LoadedFirst, Results, ShopFigures, SideResults } from './report';
+import { SHOP_CPU_RATE, spread, table } from './report';
+import { measureDetailColdStarts, measureListScroll, measurePanelOpen } from './shop';
+import { appPaths, baselinePaths, BENCH_ORDERS, HOME } from './subjects';
 
 /** Runs of each start in each mode, per side: 3 keeps the bench within about 7 minutes here. */
 const COLD_RUNS = 3;
@@ -76,8 +77,10 @@ async function side(name: Side['name'], dir: string, home: string): Promise<Side
   let storage: Record<string, unknown> = {};
   if (isApp) {
     // A resident who signed in before: the first sample customer, with messages.
-    const { user } = await controlClient(server.url)('/sessions', { customer: 0 });
+    const control = controlClient(server.url);
+    const { user } = await control('/sessions', { customer: 0 });
     storage = { 'LOGIN-INFO': user };
+    await control('/orders', { customer: 10001, count: BENCH_ORDERS });
   }
   return {
     name,
@@ -174,6 +177,7 @@ async function interactions(sides: Side[]): Promise<void> {
         s.results.pushes = {
           runs: figures.moves,
           moves: Object.fromEntries(Object.entries(figures.moves).map(([name, runs]) => [name, spread(runs)])),
+          longTasks: Object.fromEntries(Object.entries(figures.longTasks).map(([name, runs]) => [name, spread(runs)])),
           errors: figures.errors,
         };
       } catch (error) {
@@ -193,6 +197,33 @@ async function interactions(sides: Side[]): Promise<void> {
   }
 }
 
+/** The shop's cases, on the app's side, last: the list case adds goods to its emulator. */
+async function shopCases(app: Side): Promise<ShopFigures> {
+  const figures: ShopFigures = { detail: [] };
+  let runner: ColdStartRunner | undefined;
+  try {
+    log('goods detail cold starts');
+    runner = await startColdStart(log);
+    const modes = MODES.flatMap((throttling) => STARTS.map((start) => ({ start, throttling })));
+    figures.detail = await measureDetailColdStarts(runner, app.subject.url, app.subject.storage, modes, COLD_RUNS);
+  } catch (error) {
+    figures.detail = [{ start: 'first', throttling: MODES[0], runs: [], errors: [(error as Error).message] }];
+  } finally {
+    await runner?.close();
+  }
+  const { executablePath, env } = await findChromium();
+  const browser = await chromium.launch({ executablePath, env, args: CHROMIUM_ARGS });
+  try {
+    log(`purchase panel at ${SHOP_CPU_RATE}x CPU`);
+    figures.panel = await measurePanelOpen(browser, app.subject.url, app.subject.storage, PUSH_ROUNDS, SHOP_CPU_RATE);
+    log(`goods list scroll at ${SHOP_CPU_RATE}x CPU`);
+    figures.list = await measureListScroll(browser, app.subject.url, app.subject.storage, controlClient(app.server.url), SHOP_CPU_RATE);
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const appDir = mkdtempSync(join(tmpdir(), 'helin-bench-'));
@@ -204,6 +235,7 @@ async function main(): Promise<void> {
     await interactions(sides);
 
     const [app, baseline] = sides;
+    const shop = await shopCases(app);
     const results: Results = {
       at: new Date().toISOString(),
       durationMs: Date.now() - started,
@@ -215,6 +247,7 @@ async function main(): Promise<void> {
       coldRuns: COLD_RUNS,
       app: app.results,
       baseline: baseline.results,
+      shop,
     };
     mkdirSync(resultsDir, { recursive: true });
     const json = JSON.stringify(results, null, 2);

@@ -32,6 +32,12 @@ import { createShopSignInState } from './domains/shopsignin/state';
 import type { UploadState } from './domains/upload/state';
 import { createUploadState } from './domains/upload/state';
 import type { UpgradeSettings } from './domains/upgrade/state';
+import type { AddressState } from './domains/address/state';
+import { createAddressState } from './domains/address/state';
+import type { CouponState } from './domains/coupon/state';
+import { createCouponState } from './domains/coupon/state';
+import type { OrderState } from './domains/order/state';
+import { createOrderState } from './domains/order/state';
 import { createUpgradeState } from './domains/upgrade/state';
 import type { WebPagesState } from './domains/webpages/state';
 import { createWebPagesState } from './domains/webpages/state';
@@ -65,6 +71,12 @@ export interface State {
   fee: FeeState;
   /** Payment records of the pay service. */
   pay: PayState;
+  /** Delivery addresses per shop user, and the region tree. */
+  address: AddressState;
+  /** Coupon kinds and the copies customers hold. */
+  coupon: CouponState;
+  /** Shop orders, their payments, pick-up points, create calls, beans spent. */
+  order: OrderState;
   /** The partner mall's sign-in data, sessions, orders and their trade records. */
   partnermall: PartnerMallState;
   /** The shop's sign-ins and the referral relations of clients to promoters. */
@@ -91,6 +103,9 @@ export function createState(): State {
     upgrade: createUpgradeState(),
     fee: createFeeState(),
     pay: createPayState(),
+    address: createAddressState(),
+    coupon: createCouponState(),
+    order: createOrderState(),
     partnermall: createPartnerMallState(),
     shopsignin: createShopSignInState(),
     webpages: createWebPagesState(),

@@ -144,6 +144,8 @@ export interface PageContext {
   clearTimer(id: number): void;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
+  /** Scrolls the page to `top` px, smoothly over `durationMs` (0: at once). */
+  pageScrollTo(top: number, durationMs?: number): void;
 }
 
 export interface PageDefinition<P extends PageHooks = PageHooks> {
@@ -171,6 +173,7 @@ export interface PageHost {
   readonly address: string;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
+  pageScrollTo(top: number, durationMs: number): void;
 }
 
 export type PageTipsFactory = (feedback: Feedback, indicator: LoadingIndicator) => Tips;
@@ -353,6 +356,7 @@ export function createPageContext(
     },
     setTitle: (title) => host.setTitle(title),
     stopPullDownRefresh: () => host.stopPullDownRefresh(),
+    pageScrollTo: (top, durationMs = 0) => host.pageScrollTo(top, durationMs),
   };
 
   return {
