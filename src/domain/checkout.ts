@@ -289,6 +289,18 @@ export const beanQuestion = (balance: number) => `当前剩余财豆：${balance
  */
 export const PAYMENT_QUERY_PAUSES: readonly number[] = [1000, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 7000, 8000];
 
+/**
+ * Asks `ask` whether a payment went through: at once, then after each pause in turn. True once it
+ * did; false after the last pause's query said not yet.
+ */
+export async function awaitConfirmation(ask: () => Promise<boolean>, pause: (ms: number) => Promise<void>, pauses: readonly number[] = PAYMENT_QUERY_PAUSES): Promise<boolean> {
+  for (let i = 0; ; i++) {
+    if (await ask()) return true;
+    if (i >= pauses.length) return false;
+    await pause(pauses[i]);
+  }
+}
+
 /** Whether the shop says the payment went through; a failed query counts as not yet. */
 export async function paymentConfirmed(fetch: FetchFn, payId: string): Promise<boolean> {
   return succeeded(await fetch('get', EndpointCatalogue.tulanQueryState, { pay_id: payId }, false));
