@@ -31,6 +31,10 @@ import { createAddressState } from './domains/address/state';
 import type { CouponState } from './domains/coupon/state';
 import { createCouponState } from './domains/coupon/state';
 import type { OrderState } from './domains/order/state';
+import type { RedeemState } from './domains/redeem/state';
+import { createRedeemState } from './domains/redeem/state';
+import type { AfterSaleState } from './domains/aftersale/state';
+import { createAfterSaleState } from './domains/aftersale/state';
 import { createOrderState } from './domains/order/state';
 import { createUpgradeState } from './domains/upgrade/state';
 
@@ -69,6 +73,10 @@ export interface State {
   coupon: CouponState;
   /** Shop orders, their payments, pick-up points, create calls, beans spent. */
   order: OrderState;
+  /** The merchants' counters, their clerks and every redemption. */
+  redeem: RedeemState;
+  /** Refund applications, reviews and the shop's global configuration. */
+  aftersale: AfterSaleState;
 }
 
 export function createState(): State {
@@ -90,6 +98,8 @@ export function createState(): State {
     address: createAddressState(),
     coupon: createCouponState(),
     order: createOrderState(),
+    redeem: createRedeemState(),
+    aftersale: createAfterSaleState(),
   };
 }
 
