@@ -28,6 +28,8 @@ const later = {
   checkout: () => import('./checkout').then((m) => m.checkoutCalls),
   coupons: () => import('./coupon').then((m) => m.couponCalls),
   orders: () => import('./order').then((m) => m.orderCalls),
+  redeem: () => import('./redeem').then((m) => m.redeemCalls),
+  aftersale: () => import('./aftersale').then((m) => m.aftersaleCalls),
 };
 
 export function createApi(requests: Requests) {
