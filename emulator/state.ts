@@ -21,6 +21,8 @@ import type { MessageState } from './domains/message/state';
 import { createMessageState } from './domains/message/state';
 import type { PayState } from './domains/pay/state';
 import { createPayState } from './domains/pay/state';
+import type { PromotionState } from './domains/promotion/state';
+import { createPromotionState } from './domains/promotion/state';
 import type { RepairState } from './domains/repair/state';
 import { createRepairState } from './domains/repair/state';
 import type { UploadState } from './domains/upload/state';
@@ -67,6 +69,8 @@ export interface State {
   fee: FeeState;
   /** Payment records of the pay service. */
   pay: PayState;
+  /** Promoters, their clients, team, orders, withdrawals, reminders and posters. */
+  promotion: PromotionState;
   /** Delivery addresses per shop user, and the region tree. */
   address: AddressState;
   /** Coupon kinds and the copies customers hold. */
@@ -95,6 +99,7 @@ export function createState(): State {
     upgrade: createUpgradeState(),
     fee: createFeeState(),
     pay: createPayState(),
+    promotion: createPromotionState(),
     address: createAddressState(),
     coupon: createCouponState(),
     order: createOrderState(),

@@ -17,9 +17,10 @@ import { home } from './home';
 import { house } from './house';
 import { message } from './message';
 import { pay } from './pay';
+import { promotion } from './promotion';
 import { push } from './push';
 import { repair } from './repair';
 import { upgrade } from './upgrade';
 import { upload } from './upload';
 
-export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, address, coupon, order, redeem, aftersale];
+export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, promotion, address, coupon, order, redeem, aftersale];

@@ -24,6 +24,7 @@ const later = {
   prepay: () => import('./prepay').then((m) => m.prepayCalls),
   bills: () => import('./bill').then((m) => m.billCalls),
   pay: () => import('./pay').then((m) => m.payCalls),
+  promotion: () => import('./promotion').then((m) => m.promotionCalls),
   addresses: () => import('./address').then((m) => m.addressCalls),
   checkout: () => import('./checkout').then((m) => m.checkoutCalls),
   coupons: () => import('./coupon').then((m) => m.couponCalls),

@@ -256,6 +256,8 @@ export interface Share {
   /** Ids of the share providers ("weixin" for WeChat). */
   providers(): Promise<string[] | Refusal>;
   launchMiniProgram(provider: string, launch: MiniProgramLaunch): Promise<{ ok: true } | Refusal>;
+  /** Sends a page of the app (its path, title and picture) to a friend; settles once the user has sent or cancelled. */
+  sendMessage(provider: string, message: ShareMessage): Promise<{ ok: true } | Refusal>;
 }
 
 /**
@@ -287,6 +289,17 @@ export interface ImagePickOptions {
 export interface Media {
   /** The chosen pictures, or undefined when the user closed the picker without one. */
   pickImages(options: ImagePickOptions): Promise<PickedImage[] | undefined>;
+  /**
+   * Saves the picture at `url` into the phone's photo album; a browser, which has no album,
+   * downloads it as `name` (the file type's extension added).
+   */
+  saveImage(url: string, name: string): Promise<{ ok: true } | Refusal>;
+}
+
+/** The phone's clipboard. */
+export interface Clipboard {
+  /** Puts `text` on it; false when the phone refused. */
+  write(text: string): Promise<boolean>;
 }
 
 export interface Clock {
@@ -315,4 +328,5 @@ export interface Platform {
   payment: Payment;
   share: Share;
   miniProgram: MiniProgram;
+  clipboard: Clipboard;
 }

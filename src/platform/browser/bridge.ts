@@ -18,6 +18,7 @@ export interface NativeBridge {
   payment?: Payment;
   /** Its WeChat share service also launches the real mini program. */
   share?: Share;
+  clipboard?: Clipboard;
   /** Present when the page set runs inside the real mini program. */
   miniProgram?: MiniProgram;
 }

@@ -53,6 +53,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     payment: createPayment(bridge, servicesUrl),
     share: mini.share,
     miniProgram: mini.miniProgram,
+    clipboard: bridge?.clipboard ?? createClipboard(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -81,3 +81,26 @@ export function createDocuments(): Documents {
     },
   };
 }
+
+/** The browser's clipboard; where it is not allowed, the older copy command on a hidden field. */
+export function createClipboard(): Clipboard {
+  return {
+    async write(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        const field = document.createElement('textarea');
+        field.value = text;
+        field.setAttribute('readonly', '');
+        field.style.position = 'fixed';
+        field.style.opacity = '0';
+        document.body.appendChild(field);
+        field.select();
+        const copied = document.execCommand('copy');
+        field.remove();
+        return copied;
+      }
+    },
+  };
+}

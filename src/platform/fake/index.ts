@@ -67,6 +67,12 @@ export interface FakePlatform extends Platform {
     pays: PayOutcome[];
     shareProviders: string[] | Refusal;
     launchMiniProgram: (launch: MiniProgramLaunch) => { ok: true } | Refusal;
+    /** Outcome of sending a message to a friend. */
+    sendMessage: (message: ShareMessage) => { ok: true } | Refusal;
+    /** Whether the clipboard takes what is written. */
+    clipboard: boolean;
+    /** Outcome of saving a picture to the album. */
+    saveImage: { ok: true } | Refusal;
     /** Whether the pages run inside the mini program. */
     insideMiniProgram: boolean;
   };
@@ -118,6 +124,9 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
     pays: [],
     shareProviders: ['sinaweibo', 'weixin'],
     launchMiniProgram: () => ({ ok: true }),
+    sendMessage: () => ({ ok: true }),
+    saveImage: { ok: true },
+    clipboard: true,
     insideMiniProgram: false,
   };
   const realHttp = typeof http === 'function' ? undefined : http;
@@ -241,6 +250,10 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
         record('media', 'pickImages', options);
         return script.images;
       },
+      async saveImage(url, name) {
+        record('media', 'saveImage', url, name);
+        return script.saveImage;
+      },
     },
     geo: {
       locate() {
@@ -279,6 +292,16 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       async launchMiniProgram(provider, launch) {
         record('share', 'launchMiniProgram', provider, launch);
         return script.launchMiniProgram(launch);
+      },
+      async sendMessage(provider, message) {
+        record('share', 'sendMessage', provider, message);
+        return script.sendMessage(message);
+      },
+    },
+    clipboard: {
+      async write(text) {
+        record('clipboard', 'write', text);
+        return script.clipboard;
       },
     },
     miniProgram: {
