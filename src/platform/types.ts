@@ -134,12 +134,6 @@ export interface Phone {
   call(number: string): void;
 }
 
-/** The system clipboard. */
-export interface Clipboard {
-  /** Puts `text` on the clipboard; false when the system refused it. */
-  setText(text: string): Promise<boolean>;
-}
-
 /** Hands a downloaded file to the system's viewer; false when nothing can show it. */
 export interface Documents {
   open(file: Blob, name: string): Promise<boolean>;
@@ -323,7 +317,6 @@ export interface Platform {
   media: Media;
   geo: Geo;
   phone: Phone;
-  clipboard: Clipboard;
   documents: Documents;
   payment: Payment;
   share: Share;

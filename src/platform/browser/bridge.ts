@@ -13,7 +13,6 @@ export interface NativeBridge {
   runtime?: Runtime;
   geo?: Geo;
   phone?: Phone;
-  clipboard?: Clipboard;
   documents?: Documents;
   payment?: Payment;
   /** Its WeChat share service also launches the real mini program. */

@@ -48,7 +48,6 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     media: bridge?.media ?? createMedia(),
     geo: bridge?.geo ?? createGeo(),
     phone: bridge?.phone ?? createPhone(),
-    clipboard: bridge?.clipboard ?? createClipboard(),
     documents: bridge?.documents ?? createDocuments(),
     payment: createPayment(bridge, servicesUrl),
     share: mini.share,

@@ -25,33 +25,6 @@ export function createPhone(): Phone {
   };
 }
 
-/** The browser's clipboard; where it is closed to the page (an older browser, no secure context), a copy through a selection. */
-export function createClipboard(): Clipboard {
-  return {
-    async setText(text) {
-      try {
-        await navigator.clipboard.writeText(text);
-        return true;
-      } catch {
-        const field = document.createElement('textarea');
-        field.value = text;
-        field.setAttribute('readonly', '');
-        field.style.position = 'fixed';
-        field.style.opacity = '0';
-        document.body.appendChild(field);
-        field.select();
-        try {
-          return document.execCommand('copy');
-        } catch {
-          return false;
-        } finally {
-          field.remove();
-        }
-      }
-    },
-  };
-}
-
 /**
  * Whether the browser draws a file of this type in a tab of its own. Any other file opened in a tab is saved
  * under a made-up name and leaves the tab blank: PDF where the browser has no viewer (phone browsers, for one),

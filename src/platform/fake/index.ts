@@ -262,12 +262,6 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       },
     },
     phone: { call: (number) => void record('phone', 'call', number) },
-    clipboard: {
-      async setText(text) {
-        record('clipboard', 'setText', text);
-        return true;
-      },
-    },
     documents: {
       async open(file, name) {
         record('documents', 'open', file, name);

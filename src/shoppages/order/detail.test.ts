@@ -201,7 +201,7 @@ describe('the bar’s questions', () => {
   it('copies the order number', async () => {
     const { page, platform } = await open(9004);
     await page.copy();
-    expect(platform.callsOf('clipboard', 'setText')[0].args).toEqual([page.state.order.order_code]);
+    expect(platform.callsOf('clipboard', 'write')[0].args).toEqual([page.state.order.order_code]);
     expect(platform.toasts()).toEqual(['复制成功']);
   });
 });

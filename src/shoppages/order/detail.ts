@@ -137,7 +137,7 @@ export default definePage((ctx) => {
   });
 
   const copy = ctx.action('copy', async () => {
-    if (!(await ctx.live(platform.clipboard.setText(state.order.order_code)))) return;
+    if (!(await ctx.live(platform.clipboard.write(state.order.order_code)))) return;
     platform.feedback.toast('复制成功', { icon: 'none' });
   });
 

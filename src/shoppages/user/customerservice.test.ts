@@ -13,7 +13,7 @@ describe('customer service', () => {
     const h = await openPage(PATH, customerservice, { storage: { 'WINDOW-HEIGHT': 700 }, ready: (page: Page) => page.state.wxNumber !== '' });
     expect(h.page.state).toMatchObject({ wxNumber: SERVICE_ACCOUNT.weixinId, wxImg: expect.stringMatching(/\/__services\/aftersale\/kefu\.png$/), height: 740 });
     await h.page.copy();
-    expect(h.platform.callsOf('clipboard', 'setText').map((c) => c.args)).toEqual([[SERVICE_ACCOUNT.weixinId]]);
+    expect(h.platform.callsOf('clipboard', 'write').map((c) => c.args)).toEqual([[SERVICE_ACCOUNT.weixinId]]);
     expect(h.platform.toasts()).toEqual([COPIED]);
   });
 

@@ -19,7 +19,7 @@ export default definePage((ctx) => {
     },
     copy: ctx.action('copy', async () => {
       // A new toast replaces any toast on screen.
-      if (await ctx.live(platform.clipboard.setText(state.wxNumber))) tips.msg(COPIED);
+      if (await ctx.live(platform.clipboard.write(state.wxNumber))) tips.msg(COPIED);
     }),
   };
 });
