@@ -9,7 +9,13 @@ export interface Move {
   name: string;
   /** Timed from the tap to the first paint of `to`; untimed moves only bring the app where the next move starts. */
   timed: boolean;
-  tap: (page: Page) => Locator;
+  /** What is tapped; a move without it opens `go`. */
+  tap?: (page: Page) => Locator;
+  /**
+   * Instead of a tap, an untimed move may open an address (`#/path?query`), as a link from outside the app does:
+   * for a page that the first page has no control for.
+   */
+  go?: string;
   to: string;
   /** Waited for (untimed) before the next move, e.g. the list's first row. */
   ready?: (page: Page) => Locator;
@@ -105,8 +111,19 @@ async function openHome(page: Page, subject: Subject): Promise<FirstLoadSeen> {
   }
 }
 
+/** Opens the address of an untimed move and waits until its page is on top and ready. */
+async function open(page: Page, move: Move & { go: string }): Promise<number> {
+  await page.evaluate((hash) => (location.hash = hash), move.go);
+  await page.locator(`section[data-page="${move.to}"]:visible`).waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
+  await move.ready?.(page).first().waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
+  await page.waitForTimeout(SETTLE_MS);
+  return 0;
+}
+
 /** Taps `move` and resolves to the milliseconds to the next page's first paint. */
 async function perform(page: Page, move: Move): Promise<number> {
+  if (move.go !== undefined && !move.timed) return open(page, { ...move, go: move.go });
+  if (!move.tap) throw new Error(`"${move.name}" has nothing to tap`);
   const target = move.tap(page);
   await target.waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS }).catch(() => {
     throw new Error(`nothing to tap for "${move.name}"`);

@@ -22,7 +22,7 @@ import type { FirstLoadSeen, Subject } from './interact';
 import { measureMemory, measurePushes } from './interact';
 import type { ColdStartFigures, LoadedFirst, Results, SideResults } from './report';
 import { spread, table } from './report';
-import { appPaths, baselinePaths, HOME } from './subjects';
+import { appPaths, baselinePaths, BENCH_ORDERS, HOME } from './subjects';
 
 /** Runs of each start in each mode, per side: 3 keeps the bench within about 7 minutes here. */
 const COLD_RUNS = 3;
@@ -76,8 +76,10 @@ async function side(name: Side['name'], dir: string, home: string): Promise<Side
   let storage: Record<string, unknown> = {};
   if (isApp) {
     // A resident who signed in before: the first sample customer, with messages.
-    const { user } = await controlClient(server.url)('/sessions', { customer: 0 });
+    const control = controlClient(server.url);
+    const { user } = await control('/sessions', { customer: 0 });
     storage = { 'LOGIN-INFO': user };
+    await control('/orders', { customer: 10001, count: BENCH_ORDERS });
   }
   return {
     name,

@@ -99,6 +99,7 @@ describe('shop orders', () => {
     await topPage(page).getByRole('button', { name: '提交订单' }).click();
     await pressInSheet(page, '取消');
     await expect.poll(() => page.getByText('您已取消支付').isVisible()).toBe(true);
+    await expect.poll(() => onTop(page)).toBe(MY);
     const [waiting] = await hisOrders(1);
     expect(waiting).toBeDefined();
 

@@ -276,6 +276,12 @@ export const CANCEL_QUESTION = '您确认取消订单吗？';
 export const RECEIPT_QUESTION = '您确认已完成收货吗？';
 export const DELETE_QUESTION = '删除订单后将无法找回，确认删除吗？';
 
+/** The grey of "取消" in the questions about an order. */
+export const CANCEL_GREY = '#999999';
+
+/** A question about an order, answered "确定" or "取消" (grey). */
+export const orderQuestion = (content: string) => ({ content, confirmText: '确定', cancelText: '取消', cancelColor: CANCEL_GREY });
+
 // ---- calls ----
 
 /** A page of his orders in the state `status` (0 all, 100 closed). */

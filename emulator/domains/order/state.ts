@@ -2,8 +2,8 @@
 // coupon, fortune beans, delivery or pick-up, state and pay deadline; the payments that pay them
 // (one per submission or per later payment of one order); the merchants' pick-up points; every
 // create call as it came; and the fortune beans orders spent and gave back.
+import { MERCHANT } from '../goods/seed';
 import type { PayParams } from '../pay/sign';
-import { seedPoints } from './seed';
 
 export { CLOSED_STATES, ORDER_STATE } from './status';
 
@@ -151,6 +151,15 @@ export interface OrderState {
     /** The shop does not confirm payments covered by beans (its confirmation is stuck). */
     beanConfirmationHeld: boolean;
   };
+}
+
+/** The merchants' pick-up points. */
+export function seedPoints(): PickupPoint[] {
+  return [
+    { id: 601, merchantId: MERCHANT.fruit, address: '重庆市渝北区金开大道68号春森彼岸商业街1-12号', distance: 420, workTime: '每天 08:00-21:00' },
+    { id: 602, merchantId: MERCHANT.fruit, address: '重庆市江北区建新北路9号观音桥步行街B1层', distance: 6800, workTime: '每天 10:00-22:00' },
+    { id: 603, merchantId: MERCHANT.store, address: '重庆市渝北区龙湖·春森彼岸北门便利店', distance: 150, workTime: '全天营业' },
+  ];
 }
 
 export const PAY_WINDOW_MS = 15 * 60 * 1000;

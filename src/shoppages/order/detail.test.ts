@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PageHarness, PageOptions } from '../../app/testing';
 import { closePages, openPage } from '../../app/testing';
 import { PAY_CANCELLED } from '../../common/pay';
-import { CANCEL_QUESTION, DELETE_QUESTION, RECEIPT_QUESTION } from '../../domain/order';
+import { CANCEL_GREY, CANCEL_QUESTION, DELETE_QUESTION, RECEIPT_QUESTION } from '../../domain/order';
 import type { PayOrder } from '../../platform/types';
-import detail, { CANCEL_GREY, NO_SUCH_ORDER, ORDER_CLOSED, reserveDateText } from './detail';
+import detail, { NO_SUCH_ORDER, ORDER_CLOSED, reserveDateText } from './detail';
 
 afterEach(closePages);
 

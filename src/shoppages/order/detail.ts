@@ -10,6 +10,7 @@ import type { Fen } from '../../common/money';
 import { yuanText } from '../../common/money';
 import { isPayCancelled, requestWechatPay } from '../../common/pay';
 import type { LineAction, OrderButton, ShopOrder, ShopOrderGood } from '../../domain/order';
+import type { ShopResult } from '../../domain/shopResult';
 import {
   CANCEL_QUESTION,
   DELETE_QUESTION,
@@ -18,6 +19,7 @@ import {
   goodsTotal,
   lineActions,
   orderLabel,
+  orderQuestion,
   OrderState,
   RECEIPT_QUESTION,
   redemptions,
@@ -25,8 +27,6 @@ import {
   showsRedemptions,
 } from '../../domain/order';
 
-/** The grey of the dialogs' "取消". */
-export const CANCEL_GREY = '#999999';
 export const ORDER_CLOSED = '订单已关闭';
 export const NO_SUCH_ORDER = '订单不存在';
 const ORDER_LIST = '/shoppages/user/order_list';
@@ -88,8 +88,16 @@ export default definePage((ctx) => {
     startTicker();
   }
 
-  const confirmed = async (content: string) =>
-    (await ctx.live(platform.feedback.modal({ content, confirmText: '确定', cancelText: '取消', cancelColor: CANCEL_GREY }))).confirm;
+  /** Asks `question`; on "确定" sends `call` for the order, and once the shop agrees says `done` and goes on with `then`. */
+  const afterQuestion = (name: string, question: string, call: (id: ShopOrder['id']) => Promise<ShopResult<true>>, done: string, then: () => unknown) =>
+    ctx.action(name, async () => {
+      if (!(await ctx.live(platform.feedback.modal(orderQuestion(question)))).confirm) return;
+      const res = await ctx.live(call(state.order.id));
+      if (!res.ok) return tips.msg(res.msg);
+      platform.feedback.toast(done, { icon: 'success' });
+      return then();
+    });
+  const backSoon = () => ctx.setTimeout(() => pages.back(1), 2000);
 
   const pay = ctx.action('pay', async () => {
     const order = state.order;
@@ -111,30 +119,12 @@ export default definePage((ctx) => {
     await load();
   });
 
-  const cancel = ctx.action('cancel', async () => {
-    if (!(await confirmed(CANCEL_QUESTION))) return;
-    const res = await ctx.live(api.orders.cancel(state.order.id));
-    if (!res.ok) return tips.msg(res.msg);
+  const cancel = afterQuestion('cancel', CANCEL_QUESTION, api.orders.cancel, '取消成功', () => {
     stopTicker();
-    platform.feedback.toast('取消成功', { icon: 'success' });
-    ctx.setTimeout(() => pages.back(1), 2000);
+    backSoon();
   });
-
-  const remove = ctx.action('remove', async () => {
-    if (!(await confirmed(DELETE_QUESTION))) return;
-    const res = await ctx.live(api.orders.remove(state.order.id));
-    if (!res.ok) return tips.msg(res.msg);
-    platform.feedback.toast('删除成功', { icon: 'success' });
-    ctx.setTimeout(() => pages.back(1), 2000);
-  });
-
-  const receive = ctx.action('receive', async () => {
-    if (!(await confirmed(RECEIPT_QUESTION))) return;
-    const res = await ctx.live(api.orders.finish(state.order.id));
-    if (!res.ok) return tips.msg(res.msg);
-    platform.feedback.toast('操作成功', { icon: 'success' });
-    await load();
-  });
+  const remove = afterQuestion('remove', DELETE_QUESTION, api.orders.remove, '删除成功', backSoon);
+  const receive = afterQuestion('receive', RECEIPT_QUESTION, api.orders.finish, '操作成功', load);
 
   const copy = ctx.action('copy', async () => {
     if (!(await ctx.live(platform.clipboard.write(state.order.order_code)))) return;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PageOptions } from '../../app/testing';
 import { closePages, openPage } from '../../app/testing';
 import type { ShopOrder } from '../../domain/order';
-import { CANCEL_QUESTION, RECEIPT_QUESTION } from '../../domain/order';
-import orderList, { CANCEL_GREY } from './order_list';
+import { CANCEL_GREY, CANCEL_QUESTION, RECEIPT_QUESTION } from '../../domain/order';
+import orderList from './order_list';
 
 afterEach(closePages);
 

@@ -6,12 +6,11 @@ import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { OrderButton, ShopOrder, ShopOrderGood } from '../../domain/order';
-import { CANCEL_QUESTION, listButtons, ORDER_PAGE_SIZE, ORDER_TABS, OrderState, orderLabel, RECEIPT_QUESTION, shipmentPath, tick } from '../../domain/order';
+import type { ShopResult } from '../../domain/shopResult';
+import { CANCEL_QUESTION, listButtons, ORDER_PAGE_SIZE, ORDER_TABS, OrderState, orderLabel, orderQuestion, RECEIPT_QUESTION, shipmentPath, tick } from '../../domain/order';
 
 export { ORDER_TABS };
 
-/** The grey of the dialogs' "取消". */
-export const CANCEL_GREY = '#999999';
 const DETAIL = '/shoppages/order/detail';
 
 export default definePage((ctx) => {
@@ -76,24 +75,17 @@ export default definePage((ctx) => {
     countdowns();
   }
 
-  const confirmed = async (content: string) =>
-    (await ctx.live(platform.feedback.modal({ content, confirmText: '确定', cancelText: '取消', cancelColor: CANCEL_GREY }))).confirm;
-
-  const cancel = ctx.action('cancel', async (order: ShopOrder) => {
-    if (!(await confirmed(CANCEL_QUESTION))) return;
-    const res = await ctx.live(api.orders.cancel(order.id));
-    if (!res.ok) return tips.msg(res.msg);
-    platform.feedback.toast('取消成功', { icon: 'success' });
-    await freshLoad();
-  });
-
-  const receive = ctx.action('receive', async (order: ShopOrder) => {
-    if (!(await confirmed(RECEIPT_QUESTION))) return;
-    const res = await ctx.live(api.orders.finish(order.id));
-    if (!res.ok) return tips.msg(res.msg);
-    platform.feedback.toast('操作成功', { icon: 'success' });
-    await freshLoad();
-  });
+  /** Asks `question`; on "确定" sends `call` for the order, and once the shop agrees says `done` and loads the tab afresh. */
+  const afterQuestion = (name: string, question: string, call: (id: ShopOrder['id']) => Promise<ShopResult<true>>, done: string) =>
+    ctx.action(name, async (order: ShopOrder) => {
+      if (!(await ctx.live(platform.feedback.modal(orderQuestion(question)))).confirm) return;
+      const res = await ctx.live(call(order.id));
+      if (!res.ok) return tips.msg(res.msg);
+      platform.feedback.toast(done, { icon: 'success' });
+      await freshLoad();
+    });
+  const cancel = afterQuestion('cancel', CANCEL_QUESTION, api.orders.cancel, '取消成功');
+  const receive = afterQuestion('receive', RECEIPT_QUESTION, api.orders.finish, '操作成功');
 
   function act(order: ShopOrder, button: OrderButton): unknown {
     switch (button.action) {
