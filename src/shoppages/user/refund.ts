@@ -3,7 +3,7 @@
 // goes once, with exactly the photos shown, after their uploads have ended.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
-import { createPhotoUploads } from '../../common/photos';
+import { createPhotoUploads, pickFromAlbum } from '../../common/photos';
 import type { AttachedPhoto } from '../../common/photos';
 import type { RefundLine, RefundOrder, RefundWay, ShopGlobalConfig } from '../../domain/aftersale';
 import { beanWayOffered, portionLimit, refundAmounts, unitOf } from '../../domain/aftersale';
@@ -118,13 +118,7 @@ export default definePage((ctx) => {
       state.type = way;
     },
     showAddTile: () => uploads.photos.length < PHOTO_LIMIT,
-    addPhoto: ctx.action('photo', async () => {
-      const room = PHOTO_LIMIT - uploads.photos.length;
-      if (room <= 0) return;
-      const picked = await ctx.live(platform.media.pickImages({ count: room, sources: ['album'], compressed: true }));
-      // One pick never takes the photos past what the shop accepts.
-      if (picked?.length) uploads.add(picked.slice(0, room));
-    }),
+    addPhoto: ctx.action('photo', () => pickFromAlbum(platform.media, uploads, PHOTO_LIMIT, (pending) => ctx.live(pending))),
     removePhoto: (photo: AttachedPhoto) => uploads.remove(photo),
     retryPhoto: (photo: AttachedPhoto) => uploads.retry(photo),
     submit,
