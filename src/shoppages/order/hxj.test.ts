@@ -76,6 +76,16 @@ describe('coupon code screen', () => {
     expect(h.paths().at(-1)).toBe('shoppages/coupon/couponlist');
   });
 
+  it('keeps one chain however often the screen is shown', async () => {
+    const h = await open();
+    await h.settled();
+    await Promise.all([h.page.onShow?.(), h.page.onShow?.()]);
+    const before = await checks(h);
+    await h.elapse(CHECK_EVERY_MS);
+    await h.elapse(CHECK_EVERY_MS);
+    expect(await checks(h)).toBe(before + 2);
+  });
+
   it('says 参数错误 without an id and asks nothing, nor watches', async () => {
     const h = await open({ query: {}, ready: undefined });
     await h.elapse(3 * CHECK_EVERY_MS);
