@@ -175,6 +175,7 @@ async function interactions(sides: Side[]): Promise<void> {
         s.results.pushes = {
           runs: figures.moves,
           moves: Object.fromEntries(Object.entries(figures.moves).map(([name, runs]) => [name, spread(runs)])),
+          longTasks: Object.fromEntries(Object.entries(figures.longTasks).map(([name, runs]) => [name, spread(runs)])),
           errors: figures.errors,
         };
       } catch (error) {

@@ -43,7 +43,14 @@ export const appPaths: Path[] = [
   ],
   // The order list of a resident with a thousand orders, paged in twenty at a time; nothing on home opens it.
   [
-    { name: 'open the order list', timed: false, go: `#/${ORDER_LIST}`, to: ORDER_LIST, ready: (page) => onTop(page).locator('.order-card') },
+    {
+      name: 'open the order list',
+      timed: false,
+      go: `#/${ORDER_LIST}`,
+      to: ORDER_LIST,
+      ready: (page) => onTop(page).locator('.order-card'),
+      scroll: { times: 5, rows: (page) => onTop(page).locator('.order-card') },
+    },
     {
       name: `order list (${BENCH_ORDERS} orders) → detail`,
       timed: true,

@@ -163,7 +163,12 @@ describe('shop orders', () => {
     const pick = async (dialog: string, names: string[]) => {
       const picker = page.getByRole('dialog', { name: dialog });
       await expect.poll(() => picker.isVisible()).toBe(true);
-      for (const name of names) await picker.locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .van-cascader__option').filter({ hasText: new RegExp(`^${name}$`) }).click();
+      // The level shown: its options are not chosen yet, and the level above (still in view while it slides) may hold the same name.
+      for (const name of names)
+        await picker
+          .locator('.van-tab__panel-wrapper:not(.van-tab__panel-wrapper--inactive) .van-cascader__option:not(.van-cascader__option--selected)')
+          .filter({ hasText: new RegExp(`^${name}$`) })
+          .click();
       await expect.poll(() => picker.isVisible()).toBe(false);
     };
     await editor.getByText('省/市/区').click();
