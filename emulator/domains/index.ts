@@ -16,11 +16,14 @@ import { goods } from './goods';
 import { home } from './home';
 import { house } from './house';
 import { message } from './message';
+import { partnermall } from './partnermall';
 import { pay } from './pay';
 import { promotion } from './promotion';
 import { push } from './push';
 import { repair } from './repair';
+import { shopsignin } from './shopsignin';
 import { upgrade } from './upgrade';
 import { upload } from './upload';
+import { webpages } from './webpages';
 
-export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, promotion, address, coupon, order, redeem, aftersale];
+export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, promotion, partnermall, shopsignin, webpages, address, coupon, order, redeem, aftersale];

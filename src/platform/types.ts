@@ -296,6 +296,32 @@ export interface Clipboard {
   write(text: string): Promise<boolean>;
 }
 
+/** A message a page shown in a web view posted to the app: outside input, whose sender the app checks. */
+export interface WebViewMessage {
+  /** The origin of the page that posted it, as the web view reports it ("https://shop.example"). */
+  origin: string;
+  /** What the page posted, as posted. */
+  data: unknown;
+}
+
+/** The web view of one page: an address shown in an area of the page, and the messages its pages post. */
+export interface WebViewSession {
+  /** Shows `url`, an absolute address; a later load replaces what is shown. */
+  load(url: string): void;
+  /**
+   * The area of the page the web view fills, given by the view that draws the page: a browser puts
+   * its frame there, a native shell lays its own view over it. Undefined when that view goes.
+   */
+  place(area: HTMLElement | undefined): void;
+  /** Ends it: nothing more is shown, and no more messages arrive. */
+  close(): void;
+}
+
+export interface WebView {
+  /** A web view for a page; `title` names it for assistive technology. */
+  open(options: { title: string; onMessage(message: WebViewMessage): void }): WebViewSession;
+}
+
 export interface Clock {
   now(): number;
   setTimeout(fn: () => void, ms: number): number;
@@ -321,5 +347,6 @@ export interface Platform {
   payment: Payment;
   share: Share;
   miniProgram: MiniProgram;
+  webView: WebView;
   clipboard: Clipboard;
 }

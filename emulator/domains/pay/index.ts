@@ -11,6 +11,7 @@ import { signedIn } from '../account/signedIn';
 import { yuanText } from '../fee/money';
 import { checkPayment, fortuneEstimate, settle } from '../fee/rules';
 import { findSite } from '../house/rules';
+import { answerMallSheet, mallRecordPaid, mallSheetOrder } from '../partnermall/trades';
 import { answerShopSheet, shopSheetOrder } from '../order/payments';
 import { PACKAGE_PREFIX, payParams, sheetParams, signatureHolds } from './sign';
 import type { PaymentRecord } from './state';
@@ -70,9 +71,12 @@ async function confirm(c: Context<EmuEnv>) {
   const state = c.var.emu.state;
   const record = recordOfPackage(state, given.fields.package);
   if (!record) {
-    // The shop's orders are paid through the same service; their payments are the shop's.
+    // The shop's and the partner mall's orders are paid through the same service; their payments are theirs.
     const shop = answerShopSheet(state, given, outcome);
-    return shop ? c.json(shop.body, shop.status) : refuse(PAY_SERVICE_SAYS.noRecord, 404);
+    if (shop) return c.json(shop.body, shop.status);
+    const mall = given.form === 'jsapi' ? answerMallSheet(state, given.fields, outcome) : ({ kind: 'none' } as const);
+    if (mall.kind === 'answered') return c.json({ ok: true, ...mall.payment });
+    return mall.kind === 'used' ? refuse('该支付参数已使用', 409) : refuse(PAY_SERVICE_SAYS.noRecord, 404);
   }
   if (given.form !== 'jsapi') return refuse('支付参数不完整');
   const signed = given.fields;
@@ -131,7 +135,11 @@ export const pay: Domain = {
 
     router.get('/qv-trade-manage/record/getRecordStatus', signedIn, (c) => {
       const record = c.var.emu.state.pay.records.find((one) => one.recordId === c.req.query('recordId') && one.customer === c.var.customer.id);
-      if (!record) return c.json(fail(PAY_SERVICE_SAYS.noRecord));
+      if (!record) {
+        const mallPaid = mallRecordPaid(c.var.emu.state, c.var.customer.id, c.req.query('recordId'));
+        if (mallPaid === undefined) return c.json(fail(PAY_SERVICE_SAYS.noRecord));
+        return c.json(ok({ recordId: c.req.query('recordId'), status: mallPaid ? RECORD_STATUS.paid : RECORD_STATUS.open }));
+      }
       return c.json(ok({ recordId: record.recordId, status: record.status === 'paid' ? RECORD_STATUS.paid : RECORD_STATUS.open }));
     });
   },
@@ -142,7 +150,9 @@ export const pay: Domain = {
       const record = recordOfPackage(c.var.emu.state, c.req.query('package'));
       if (!record) {
         const shop = shopSheetOrder(c.var.emu.state, c.req.query('package'));
-        return shop ? c.json(shop) : bad(c, PAY_SERVICE_SAYS.noRecord, 404);
+        if (shop) return c.json(shop);
+        const mall = mallSheetOrder(c.var.emu.state, c.req.query('package'));
+        return mall ? c.json(mall) : bad(c, PAY_SERVICE_SAYS.noRecord, 404);
       }
       const view = recordView(c.var.emu.state, record);
       return c.json({ recordId: view.recordId, payee: view.payee, subjectTitle: view.subjectTitle, amount: view.amount, status: view.status });

@@ -1,12 +1,17 @@
 /**
- * The emulator's simulated phone services: push messages, notification clicks and the
- * launch arguments of a return to the foreground, all over one Server-Sent-Events stream.
+ * The emulator's simulated phone services: push messages, notification clicks, the launch
+ * arguments of a return to the foreground and the share menu's request, all over one
+ * Server-Sent-Events stream; what a share then hands over goes back to the emulator.
  */
 export interface ServiceChannel {
   on(event: 'push', handler: (data: { content?: string }) => void): void;
   on(event: 'click', handler: () => void): void;
   on(event: 'launch', handler: (data: { args?: string }) => void): void;
+  /** The share menu asks what the page on top shares; `shared` false when the share then fails. */
+  on(event: 'share', handler: (data: { shared?: boolean }) => void): void;
   clientId(): Promise<string>;
+  /** Hands the emulator what a share sent; false when it could not. */
+  shared(content: unknown): Promise<boolean>;
 }
 
 export function createServiceChannel(servicesUrl: string): ServiceChannel {
@@ -31,7 +36,7 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
       const clientId = parse((event as MessageEvent<string>).data).clientId;
       if (typeof clientId === 'string') resolveId(clientId);
     });
-    for (const name of ['push', 'click', 'launch']) {
+    for (const name of ['push', 'click', 'launch', 'share']) {
       source.addEventListener(name, (event) => {
         const data = parse((event as MessageEvent<string>).data);
         for (const handler of handlers.get(name) ?? []) handler(data);
@@ -59,10 +64,18 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
       connect();
       return id;
     },
+    async shared(content) {
+      try {
+        const res = await fetch(`${servicesUrl}/share/sent`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(content) });
+        return res.ok;
+      } catch {
+        return false;
+      }
+    },
   } as ServiceChannel;
 }
 
-/** A channel that never connects: no messages, and no client id (''). */
+/** A channel that never connects: no messages, no client id (''), nothing shared. */
 export function silentChannel(): ServiceChannel {
-  return { on: () => {}, clientId: async () => '' } as ServiceChannel;
+  return { on: () => {}, clientId: async () => '', shared: async () => false } as ServiceChannel;
 }

@@ -11,6 +11,7 @@ import { createPayment } from './pay';
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
+import { createWebView } from './webview';
 import { createWechat } from './wechat';
 
 export interface BrowserPlatform extends Platform {
@@ -35,6 +36,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
       (channel.on as (name: string, listener: typeof handler) => void)(event, handler);
     }) as ServiceChannel['on'],
     clientId: () => channel.clientId(),
+    shared: (content) => channel.shared(content),
   } satisfies ServiceChannel;
   return {
     store: createLocalStore(),
@@ -53,6 +55,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     share: mini.share,
     miniProgram: mini.miniProgram,
     clipboard: bridge?.clipboard ?? createClipboard(),
+    webView: bridge?.webView ?? createWebView(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

@@ -14,6 +14,7 @@ import type {
   Refusal,
   ShareMessage,
   UploadRequest,
+  WebViewMessage,
   WechatAuthorization,
   PayOrder,
   WechatUserInfo,
@@ -85,6 +86,8 @@ export interface FakePlatform extends Platform {
     back(steps?: number): void;
     /** The share menu asks; the share then succeeds or fails as given. Yields what was shared. */
     share(shared: boolean): ShareMessage | undefined;
+    /** A page shown in the open web views posts `data`, from `origin`. */
+    webMessage(origin: string, data: unknown): void;
   };
 }
 
@@ -102,6 +105,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
     hide: [] as (() => void)[],
     back: [] as ((steps: number) => void)[],
     share: [] as (() => { content: ShareMessage; done: (shared: boolean) => void })[],
+    webMessage: new Set<(message: WebViewMessage) => void>(),
   };
   let loading = false;
 
@@ -306,7 +310,23 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
         return script.insideMiniProgram;
       },
     },
+    webView: {
+      open(options) {
+        record('webView', 'open', { title: options.title });
+        const hear = (message: WebViewMessage) => options.onMessage(message);
+        handlers.webMessage.add(hear);
+        return {
+          load: (url) => void record('webView', 'load', url),
+          place: (area) => void record('webView', 'place', area),
+          close() {
+            record('webView', 'close');
+            handlers.webMessage.delete(hear);
+          },
+        };
+      },
+    },
     emit: {
+      webMessage: (origin, data) => handlers.webMessage.forEach((hear) => hear({ origin, data })),
       pushClick: () => handlers.pushClick.forEach((h) => h()),
       pushMessage: (message) => handlers.pushMessage.forEach((h) => h(message)),
       show: () => handlers.show.forEach((h) => h()),
