@@ -65,7 +65,9 @@ describe('the simulated pay sheet', () => {
     await flushPromises();
     sheets.pay.choose('paid');
     expect(await pending).toEqual({ ok: true });
-    expect(JSON.parse(String(fetch.mock.calls[0][1]?.body))).toEqual({ ...info, outcome: 'paid' });
+    // Without a summary the sheet asks the pay service for the order's own first; the confirmation is the call to its route.
+    const confirmation = fetch.mock.calls.find(([url]) => url === `/s${WXPAY_CONFIRM_ROUTE}`);
+    expect(JSON.parse(String(confirmation?.[1]?.body))).toEqual({ ...info, outcome: 'paid' });
   });
 
   it('a provider other than WeChat Pay fails at once, with no sheet', async () => {
