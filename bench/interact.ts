@@ -161,7 +161,10 @@ async function scrollThrough(page: Page, move: Move & { scroll: NonNullable<Move
   const body = page.locator('section[data-page]:visible .page-frame__body');
   for (let i = 0; i < move.scroll.times; i++) {
     const before = await move.scroll.rows(page).count();
+    // As a finger does: through the rows towards the end, then onto it (reaching the end counts once per arrival).
     await body.evaluate((el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 400;
+      el.dispatchEvent(new Event('scroll'));
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
     });

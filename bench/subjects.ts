@@ -54,7 +54,8 @@ export const appPaths: Path[] = [
     {
       name: `order list (${BENCH_ORDERS} orders) → detail`,
       timed: true,
-      tap: (page) => onTop(page).locator('.order-card').first().getByRole('button', { name: '订单详情' }),
+      // The last card, in view once the list has been scrolled to its end.
+      tap: (page) => onTop(page).locator('.order-card').last().getByRole('button', { name: '订单详情' }),
       to: ORDER_DETAIL,
       ready: (page) => onTop(page).locator('.detail__state'),
     },
