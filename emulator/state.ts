@@ -75,6 +75,12 @@ export interface State {
   fee: FeeState;
   /** Payment records of the pay service. */
   pay: PayState;
+  /** Delivery addresses per shop user, and the region tree. */
+  address: AddressState;
+  /** Coupon kinds and the copies customers hold. */
+  coupon: CouponState;
+  /** Shop orders, their payments, pick-up points, create calls, beans spent. */
+  order: OrderState;
   /** The partner mall's sign-in data, sessions, orders and their trade records. */
   partnermall: PartnerMallState;
   /** The shop's sign-ins and the referral relations of clients to promoters. */
@@ -83,12 +89,6 @@ export interface State {
   webpages: WebPagesState;
   /** Promoters, their clients, team, orders, withdrawals, reminders and posters. */
   promotion: PromotionState;
-  /** Delivery addresses per shop user, and the region tree. */
-  address: AddressState;
-  /** Coupon kinds and the copies customers hold. */
-  coupon: CouponState;
-  /** Shop orders, their payments, pick-up points, create calls, beans spent. */
-  order: OrderState;
   /** The merchants' counters, their clerks and every redemption. */
   redeem: RedeemState;
   /** Refund applications, reviews and the shop's global configuration. */
@@ -111,13 +111,13 @@ export function createState(): State {
     upgrade: createUpgradeState(),
     fee: createFeeState(),
     pay: createPayState(),
+    address: createAddressState(),
+    coupon: createCouponState(),
+    order: createOrderState(),
     partnermall: createPartnerMallState(),
     shopsignin: createShopSignInState(),
     webpages: createWebPagesState(),
     promotion: createPromotionState(),
-    address: createAddressState(),
-    coupon: createCouponState(),
-    order: createOrderState(),
     redeem: createRedeemState(),
     aftersale: createAfterSaleState(),
   };

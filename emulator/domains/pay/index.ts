@@ -11,8 +11,8 @@ import { signedIn } from '../account/signedIn';
 import { yuanText } from '../fee/money';
 import { checkPayment, fortuneEstimate, settle } from '../fee/rules';
 import { findSite } from '../house/rules';
-import { answerMallSheet, mallRecordPaid, mallSheetOrder } from '../partnermall/trades';
 import { answerShopSheet, shopSheetOrder } from '../order/payments';
+import { answerMallSheet, mallRecordPaid, mallSheetOrder } from '../partnermall/trades';
 import { PACKAGE_PREFIX, payParams, sheetParams, signatureHolds } from './sign';
 import type { PaymentRecord } from './state';
 
@@ -71,10 +71,10 @@ async function confirm(c: Context<EmuEnv>) {
   const state = c.var.emu.state;
   const record = recordOfPackage(state, given.fields.package);
   if (!record) {
-    // The shop's and the partner mall's orders are paid through the same service; their payments are theirs.
+    // The shop's orders and the partner mall's are paid through the same service; their payments are their own.
     const shop = answerShopSheet(state, given, outcome);
     if (shop) return c.json(shop.body, shop.status);
-    const mall = given.form === 'jsapi' ? answerMallSheet(state, given.fields, outcome) : ({ kind: 'none' } as const);
+    const mall = given.form === 'jsapi' ? answerMallSheet(state, { ...given.fields }, outcome) : { kind: 'none' as const };
     if (mall.kind === 'answered') return c.json({ ok: true, ...mall.payment });
     return mall.kind === 'used' ? refuse('该支付参数已使用', 409) : refuse(PAY_SERVICE_SAYS.noRecord, 404);
   }
@@ -149,10 +149,8 @@ export const pay: Domain = {
     router.get('/wxpay/order', (c) => {
       const record = recordOfPackage(c.var.emu.state, c.req.query('package'));
       if (!record) {
-        const shop = shopSheetOrder(c.var.emu.state, c.req.query('package'));
-        if (shop) return c.json(shop);
-        const mall = mallSheetOrder(c.var.emu.state, c.req.query('package'));
-        return mall ? c.json(mall) : bad(c, PAY_SERVICE_SAYS.noRecord, 404);
+        const shop = shopSheetOrder(c.var.emu.state, c.req.query('package')) ?? mallSheetOrder(c.var.emu.state, c.req.query('package'));
+        return shop ? c.json(shop) : bad(c, PAY_SERVICE_SAYS.noRecord, 404);
       }
       const view = recordView(c.var.emu.state, record);
       return c.json({ recordId: view.recordId, payee: view.payee, subjectTitle: view.subjectTitle, amount: view.amount, status: view.status });

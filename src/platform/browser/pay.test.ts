@@ -65,9 +65,8 @@ describe('the simulated pay sheet', () => {
     await flushPromises();
     sheets.pay.choose('paid');
     expect(await pending).toEqual({ ok: true });
-    // Without a summary the sheet asks the pay service for the order's own first; the confirmation is the call to its route.
-    const confirmation = fetch.mock.calls.find(([url]) => url === `/s${WXPAY_CONFIRM_ROUTE}`);
-    expect(JSON.parse(String(confirmation?.[1]?.body))).toEqual({ ...info, outcome: 'paid' });
+    const confirmed = fetch.mock.calls.find(([url]) => String(url).endsWith('/wxpay/confirm'));
+    expect(JSON.parse(String(confirmed?.[1]?.body))).toEqual({ ...info, outcome: 'paid' });
   });
 
   it('a provider other than WeChat Pay fails at once, with no sheet', async () => {
