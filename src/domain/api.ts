@@ -24,6 +24,8 @@ const later = {
   prepay: () => import('./prepay').then((m) => m.prepayCalls),
   bills: () => import('./bill').then((m) => m.billCalls),
   pay: () => import('./pay').then((m) => m.payCalls),
+  goods: () => import('./goods').then((m) => m.goodsCalls),
+  cart: () => import('./cart').then((m) => m.cartCalls),
   addresses: () => import('./address').then((m) => m.addressCalls),
   checkout: () => import('./checkout').then((m) => m.checkoutCalls),
   coupons: () => import('./coupon').then((m) => m.couponCalls),

@@ -1,61 +1,113 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { tooMany } from '../../../emulator/domains/redeem/rules';
-import { COUNTER_CODE } from '../../../emulator/domains/redeem/state';
-import { closePages, openPage } from '../../app/testing';
-import offCode, { NO_CODE, REDEEMED } from './offCode';
-import sphx from './sphx';
+import type { OpenedPage, PageOptions } from '../../app/testing';
+import { closePages, openPage, until } from '../../app/testing';
+import { TAG } from '../../../emulator/domains/goods/seed';
+import goodlist from './goodlist';
+
+const PATH = 'shoppages/goodlist/goodlist';
+const PAGE_NEW = '/shop/api/good/page_new';
+type ListPage = ReturnType<typeof goodlist.setup>;
 
 afterEach(closePages);
 
-/** 空调清洗: three uses, one taken. */
-const VISITS = 9511;
-const GOOD_LOAD = '/shop/api/order/verGoodLoad';
+let app: OpenedPage<ListPage>;
 
-describe('goods code screen', () => {
-  it('shows the uses and the QR picture, holding its own indicator, and reads them afresh when shown again', async () => {
-    const h = await openPage('shoppages/goodlist/sphx', sphx, { customer: 0, query: { id: VISITS }, ready: (page) => page.state.miniOrderQr !== '' });
-    expect([h.page.state.goodLoad.max_use, h.page.state.good.use_num, h.page.state.business.name]).toEqual([3, 1, '悦享到家服务']);
-    expect(h.platform.loadingShown()).toBe(false);
-    await h.control('/redemptions', { line: VISITS, num: 1 });
-    await h.page.typeCode();
-    await h.services.pages.back();
-    await h.settled();
-    expect(h.page.state.good.use_num).toBe(2);
+async function open(options: PageOptions<ListPage> = {}): Promise<ListPage> {
+  app = await openPage(PATH, goodlist, { customer: 0, ...options });
+  await app.settled();
+  return app.page;
+}
+
+const ids = (page: ListPage) => page.goods.rows.map((row) => row.id);
+
+describe('goods list: opening', () => {
+  it.each([
+    ['with a tag', { tab: String(TAG.snacks) }, `../../shoppages/goodlist/goodlist?tab=${TAG.snacks}`],
+    ['without one', undefined, '../../shoppages/goodlist/goodlist'],
+  ])('sends a signed-out visitor to sign-in %s, asking for nothing', async (_, query, to) => {
+    app = await openPage(PATH, goodlist, { query });
+    await app.settled();
+    expect(app.paths().at(-1)).toBe('pages/guide/guide');
+    expect(app.services.pages.top?.query.to).toBe(encodeURIComponent(to));
+    expect(await app.sent(PAGE_NEW)).toEqual([]);
   });
 
-  it('keeps the rest of the screen when the QR picture cannot be had', async () => {
-    const h = await openPage('shoppages/goodlist/sphx', sphx, { customer: 0, query: { id: VISITS }, before: (harness) => harness.fault('/shop/api/order/miniOrderQr', { answer: { success: false, msg: 'x' } }) });
-    await h.settled();
-    expect([h.page.state.miniOrderQr, h.page.state.good.title, h.platform.loadingShown()]).toEqual(['', '空调清洗 上门服务', false]);
+  it('opened with a tag lists its goods first, highlights it and names the list after it once the tags are in', async () => {
+    const page = await open({ query: { tab: TAG.snacks } });
+    const [first] = await app.sent(PAGE_NEW);
+    expect(first.query).toEqual({ step: '20', page: '1', tag_id: String(TAG.snacks), needLoadingIndicator: 'false', noshowToast: 'true' });
+    expect(page.state.tabArray.map((tab) => tab.name)).toEqual(['全部商品', '生鲜果蔬', '粮油调味', '休闲零食', '酒水饮料', '日用百货', '家居清洁', '母婴用品', '到店服务', '新品上市', '会员专享']);
+    expect(page.state).toMatchObject({ activeTab: 3, tag_id: TAG.snacks, tag_name: '休闲零食', tabId: undefined });
+    expect(ids(page)).toContain(1006);
+    expect(page.goods.rows.find((row) => row.id === 1006)?.showBean).toBe(true);
+    expect(page.goods.rows.find((row) => row.id === 1026)?.showBean).toBe(false);
+    expect(app.platform.loadingShown()).toBe(false);
+  });
+
+  it('opened with a tab that is no tag is filtered by it, "全部商品" highlighted and its title', async () => {
+    const page = await open({ query: { tab: 999 } });
+    expect((await app.sent(PAGE_NEW))[0].query.tag_id).toBe('999');
+    expect(page.state).toMatchObject({ activeTab: 0, tag_name: '全部商品' });
+    expect(page.goods).toMatchObject({ rows: [], status: 'done' });
   });
 });
 
-describe('goods code entry', () => {
-  it.each([
-    ['5 uses with 3 taken stops at 2', { max_use: 5, good: { title: 'x', use_num: 3 } }, 2],
-    ['all uses taken stays at 1', { max_use: 3, good: { title: 'x', use_num: 3 } }, 1],
-  ])('%s', async (_, answer, most) => {
-    const h = await openPage('shoppages/goodlist/offCode', offCode, { customer: 0, query: { id: VISITS }, before: (harness) => harness.fault(GOOD_LOAD, { answer }), ready: (page) => page.state.goodLoad.max_use > 0 });
-    for (let n = 0; n < 5; n++) h.page.plus();
-    expect(h.page.state.num).toBe(most);
-    for (let n = 0; n < 5; n++) h.page.minus();
-    expect(h.page.state.num).toBe(1);
+describe('goods list: paging', () => {
+  it('pages twenty at a time, a page of exactly twenty followed by an empty one ending the list, the tags added once', async () => {
+    const page = await open();
+    for (let i = 0; i < 5; i++) await page.onReachBottom();
+    await app.settled();
+    // 60 goods on the shelf: three full pages, then the empty fourth ends the list; nothing more is asked.
+    expect((await app.sent(PAGE_NEW)).map((r) => r.query.page)).toEqual(['1', '2', '3', '4']);
+    expect(page.goods.rows).toHaveLength(60);
+    expect(new Set(ids(page)).size).toBe(60);
+    expect(page.goods.status).toBe('done');
+    expect(page.state.tabArray).toHaveLength(11);
   });
 
-  it('asks for a code, says the shop refusal and keeps the form, and redeems once then goes back', async () => {
-    const h = await openPage('shoppages/goodlist/offCode', offCode, { customer: 0, below: ['shoppages/goodlist/sphx'], query: { id: VISITS }, ready: (page) => page.state.goodLoad.max_use > 0 });
-    await h.page.submit();
-    h.page.plus();
-    h.page.plus();
-    h.page.state.code = COUNTER_CODE.service;
-    expect(h.page.state.num).toBe(2);
-    h.page.state.num = 3;
-    await h.page.submit();
-    h.page.state.num = 2;
-    await Promise.all([h.page.submit(), h.page.submit()]);
-    expect(h.platform.toasts()).toEqual([NO_CODE, tooMany(2), REDEEMED]);
-    expect((await h.sent('/shop/api/order/userGoodUse')).map((r) => r.body.num)).toEqual([3, 2]);
-    await h.elapse(2000);
-    expect(h.paths().at(-1)).toBe('shoppages/goodlist/sphx');
+  it('a tab chosen while a page is on its way drops that page: no stale or doubled rows', async () => {
+    const page = await open();
+    await app.fault(PAGE_NEW, { delayMs: 400, times: 1 });
+    const late = page.onReachBottom();
+    await until(async () => (await app.sent(PAGE_NEW)).length === 2);
+    await page.chooseTab(8);
+    await late.catch(() => {});
+    await app.settled();
+    expect(page.state).toMatchObject({ activeTab: 8, tag_id: TAG.service, tag_name: '到店服务' });
+    expect(ids(page)).toEqual([1054, 1055, 1056, 1057, 1058]);
+    expect(page.goods.status).toBe('done');
+  });
+
+  it('a refresh while a page is on its way starts over once', async () => {
+    const page = await open();
+    await app.fault(PAGE_NEW, { delayMs: 300, times: 1 });
+    const late = page.onReachBottom();
+    await page.onPullDownRefresh();
+    await late.catch(() => {});
+    await app.settled();
+    expect(ids(page)).toHaveLength(20);
+    expect(new Set(ids(page)).size).toBe(20);
+  });
+
+  it('a page that fails offers a retry, which asks for the same page again', async () => {
+    const page = await open();
+    await app.fault(PAGE_NEW, { status: 500, times: 1 });
+    await page.onReachBottom();
+    await app.settled();
+    expect(page.goods.status).toBe('error');
+    expect(page.goods.rows).toHaveLength(20);
+    await page.retry();
+    await app.settled();
+    expect((await app.sent(PAGE_NEW)).map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect(page.goods).toMatchObject({ status: 'idle' });
+    expect(page.goods.rows).toHaveLength(40);
+  });
+
+  it('opens a good, the cart and goes back', async () => {
+    const page = await open({ below: ['pages/shop/shop'] });
+    expect(page.state.cartCount).toBe(5);
+    await page.openGood(page.goods.rows[0]);
+    expect(app.paths().at(-1)).toBe('shoppages/gooddetail/gooddetail');
+    expect(app.services.pages.top?.query.id).toBe(String(page.goods.rows[0].id));
   });
 });
