@@ -8,6 +8,7 @@ const CONFIRM = 'shoppages/user/order';
 const LIST = 'shoppages/user/order_list';
 const DETAIL = 'shoppages/order/detail';
 const MY = 'pages/my/my';
+const SHOP_WEB = 'pages/shopwebview/shopwebview';
 
 const line = (goods_id: number, sku_id: number | '', num: number) => ({ id: goods_id + 4000, goods_id, goods_name: '', num, sku_id, goods_price: 0 });
 /** What the cart hands over for its ticked lines: two bags of oranges of the fruit shop. */
@@ -38,10 +39,14 @@ async function answerDialog(page: Page, name: string) {
 }
 
 describe('shop orders', () => {
-  it('a resident picks up his oranges with a coupon, pays in the sheet and finds the order paid in his orders', async () => {
+  it('a resident checks out the fruit of his cart, picks it up with a coupon, pays in the sheet and finds the order paid in his orders', async () => {
     await noUnpaid();
-    const page = await journey.signedIn(confirmation(ORANGES));
+    const page = await journey.signedIn('#/shoppages/index/cart_list');
+    await topPage(page).getByRole('checkbox', { name: '选择山城鲜果铺全部商品' }).click();
+    await topPage(page).getByRole('button', { name: '去结算' }).click();
+    await expect.poll(() => onTop(page)).toBe(CONFIRM);
     await expect.poll(() => total(page)).toMatch(/￥\d+\.\d\d/);
+    expect(await topPage(page).locator('.order__title').allTextContents()).toHaveLength(2);
     await topPage(page).getByRole('tab', { name: '用户自提' }).click();
     await expect.poll(() => topPage(page).getByText('春森彼岸商业街').count()).toBeGreaterThan(0);
     const beforeCoupon = await total(page);
@@ -203,20 +208,20 @@ describe('shop orders', () => {
     await journey.shot(page, 'shop-address-list');
   });
 
-  it('the shop payment page opened as the web shop opens it pays and returns to the shop', async () => {
+  it('"立即购买" on the shop web front opens the payment page, which creates the order, pays and returns to the shop', async () => {
     await noUnpaid();
-    const request = {
-      message: '',
-      address: JSON.stringify({ id: 7001 }),
-      orders: JSON.stringify([{ business_id: 301, goods: [{ goodsId: 1003, selectedNum: 1, selectedSkuComb: { id: '' } }], ship_type: 3 }]),
-      open_card_user_info_form: '[]',
-      is_select_bean: 0,
-    };
-    const page = await journey.signedIn(`#/pages/shoppay/shoppay?p=${encodeURIComponent(JSON.stringify(request))}`);
+    const page = await journey.signedIn(`#/${SHOP_WEB}?src=${encodeURIComponent('/pages/goods/detail?id=1001')}`);
+    const front = topPage(page).frameLocator('iframe');
+    await expect.poll(() => front.getByText('欢迎，张晓明').isVisible()).toBe(true);
+    await front.getByRole('button', { name: '立即购买' }).click();
+    await expect.poll(() => onTop(page)).toBe('pages/shoppay/shoppay');
     await pressInSheet(page, '支付');
     await expect.poll(() => page.getByText('支付成功').isVisible()).toBe(true);
-    await expect.poll(() => onTop(page)).toBe('pages/shopwebview/shopwebview');
-    const [order] = (await hisOrders(2)).filter((one) => one.business_name === '禾邻优选自营');
-    expect(order).toBeDefined();
+    await expect.poll(() => onTop(page)).toBe(SHOP_WEB);
+    expect(new URL((await topPage(page).locator('iframe').getAttribute('src'))!).hash).toBe('#/pages/user/home');
+    const creates = (await journey.control('/order-creates?customer=10001')) as { ok: boolean; orderIds: number[] }[];
+    expect(creates.map((one) => [one.ok, one.orderIds.length])).toEqual([[true, 1]]);
+    const order = (await journey.control(`/orders/${creates[0].orderIds[0]}`)) as { order_status: number; goods: { good_id: number }[] };
+    expect([order.order_status, order.goods.map((line) => line.good_id)]).toEqual([2, [1001]]);
   });
 });
