@@ -23,6 +23,14 @@ import type { ShopState } from './domains/shop/state';
 import { createShopState } from './domains/shop/state';
 import type { UploadState } from './domains/upload/state';
 import { createUploadState } from './domains/upload/state';
+import type { MembershipState } from './domains/membership/state';
+import { createMembershipState } from './domains/membership/state';
+import type { BeansState } from './domains/beans/state';
+import { createBeansState } from './domains/beans/state';
+import type { TradeState } from './domains/trade/state';
+import { createTradeState } from './domains/trade/state';
+import type { ShopHomeState } from './domains/shophome/state';
+import { createShopHomeState } from './domains/shophome/state';
 import type { UpgradeSettings } from './domains/upgrade/state';
 import { createUpgradeState } from './domains/upgrade/state';
 
@@ -53,6 +61,14 @@ export interface State {
   fee: FeeState;
   /** Payment records of the pay service. */
   pay: PayState;
+  /** Membership levels, growth tasks, growth values and task records, customer tags. */
+  membership: MembershipState;
+  /** Fortune-bean account histories. */
+  beans: BeansState;
+  /** Shop orders of the trade record. */
+  trade: TradeState;
+  /** The shop figures of the my tab: coupon and order counts, promoters, merchant managers. */
+  shophome: ShopHomeState;
 }
 
 export function createState(): State {
@@ -70,6 +86,10 @@ export function createState(): State {
     upgrade: createUpgradeState(),
     fee: createFeeState(),
     pay: createPayState(),
+    membership: createMembershipState(),
+    beans: createBeansState(),
+    trade: createTradeState(),
+    shophome: createShopHomeState(),
   };
 }
 
