@@ -7,6 +7,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A poll waits for what the app does on its own time (a page it opens a second after a
+    // message, an answer behind a busy emulator): on a loaded machine one second is not enough.
+    expect: { poll: { timeout: 10000 } },
     fileParallelism: true,
     maxWorkers: 4,
     reporters: ['default', 'json'],

@@ -10,18 +10,13 @@ const DETAIL = 'pages/feerecorddetail/feerecorddetail';
 const HOME = '20230915001';
 const YEAR = new Date().getFullYear();
 
-async function signedIn(hash: string) {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  return journey.open(hash, { 'LOGIN-INFO': user });
-}
-
 const onTop = (page: Page) => topPage(page).getAttribute('data-page');
 const cards = (page: Page) => topPage(page).locator('.feerecord__card');
 const year = (page: Page, label: string) => topPage(page).getByRole('tab', { name: label });
 
 describe('bills', () => {
   it('a resident reads his payments year by year, opens a receipt and the lines of a payment without one', async () => {
-    const page = await signedIn(`#/${BILLS}?id=${HOME}`);
+    const page = await journey.signedIn(`#/${BILLS}?id=${HOME}`);
     const bills = topPage(page);
     await expect.poll(() => bills.locator('.house-header__label').textContent()).toBe('龙湖·春森彼岸3栋2单元1502');
     expect(await bills.locator('.page-frame__title').textContent()).toBe('房屋账单');
@@ -29,7 +24,7 @@ describe('bills', () => {
     expect(await year(page, `${YEAR}年`).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => cards(page).count()).toBe(2);
     expect(await cards(page).first().innerText()).toBe(`物业缴费\n286.80\n微信支付\n${YEAR}-03-08 10:21:40`);
-    await page.screenshot({ path: '/tmp/bills-list.png' });
+    await journey.shot(page, 'bills-list');
 
     await year(page, `${YEAR - 1}年`).click();
     await expect.poll(() => cards(page).first().locator('.feerecord__line').last().textContent()).toBe(`${YEAR - 1}-12-31 23:30:05`);
@@ -53,16 +48,16 @@ describe('bills', () => {
     expect(await detail.locator('.page-frame__title').textContent()).toBe('账单详情');
     await expect.poll(() => detail.locator('.feerecorddetail__card').count()).toBe(1);
     expect((await detail.locator('.feerecorddetail__card').innerText()).replace(/\n+/g, '\n')).toBe(`物业服务费预收款\n573.00\n预缴2个月\n${YEAR}-01-15`);
-    await page.screenshot({ path: '/tmp/bills-detail.png' });
+    await journey.shot(page, 'bills-detail');
     await detail.getByLabel('返回').click();
     await expect.poll(() => onTop(page)).toBe(BILLS);
     expect(await cards(page).count()).toBe(2);
   });
 
   it('a year without payments says so', async () => {
-    const page = await signedIn(`#/${BILLS}?id=20240302017`);
+    const page = await journey.signedIn(`#/${BILLS}?id=20240302017`);
     await expect.poll(() => cards(page).count()).toBe(0);
     await expect.poll(() => topPage(page).getByText('暂无缴费数据').isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/bills-empty.png' });
+    await journey.shot(page, 'bills-empty');
   });
 });

@@ -1,6 +1,7 @@
 // Faults that only a real browser shows: layout over the app, what the browser loads, what the build serves.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ok } from '../emulator/envelope';
 import { pushReady, topPage, useJourney } from './harness';
 
 const journey = useJourney();
@@ -11,12 +12,11 @@ const onTop = (page: Page) => topPage(page).getAttribute('data-page');
 
 /** The home tab with the first sample customer signed in, a message with `html` pushed over it. */
 async function messageOverHome(html: string) {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  const page = await journey.open('', { 'LOGIN-INFO': user });
+  const page = await journey.signedIn();
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await pushReady(journey);
-  const answer = { success: true, code: '000000', description: '成功', data: { title: '中奖通知', createTime: '2024-06-01 08:00:00', messageContent: html } };
+  const answer = ok({ title: '中奖通知', createTime: '2024-06-01 08:00:00', messageContent: html });
   await journey.control('/faults', { path: DETAIL_PATH, body: JSON.stringify(answer), times: 1 });
   await journey.control('/push', { content: '/pages/messagedetail/messagedetail?id=1' });
   await expect.poll(() => topPage(page).locator('.messagedetail__title').textContent()).toBe('中奖通知');

@@ -8,9 +8,8 @@ const DOORS = 'pages/entranceguard/entranceguard';
 const OPEN_DOOR = '/qv-veyra-manage/houseMember/deviceRemote';
 
 /** The app opened at the door screen with 张晓明 signed in (bound in 春森彼岸). */
-async function signedIn() {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  const page = await journey.open(`#/${DOORS}`, { 'LOGIN-INFO': user });
+async function atTheDoors() {
+  const page = await journey.signedIn(`#/${DOORS}`);
   await expect.poll(() => doorRow(page, '东门人行通道').isVisible()).toBe(true);
   return page;
 }
@@ -20,21 +19,21 @@ const openings = (deviceId: string): Promise<{ result: string; customerName: str
 
 describe('entrance guard', () => {
   it('a resident opens a door and the terminal logs exactly one opening', async () => {
-    const page = await signedIn();
+    const page = await atTheDoors();
     expect(await topPage(page).getByRole('button', { name: /龙湖·春森彼岸/ }).isVisible()).toBe(true);
     expect(await topPage(page).getByRole('heading', { name: '远程开门' }).isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/door-list.png' });
+    await journey.shot(page, 'door-list');
 
     await doorRow(page, '东门人行通道').click();
     await expect.poll(() => page.getByText('东门人行通道 - 已打开').first().isVisible()).toBe(true);
     await expect.poll(() => doorRow(page, '东门人行通道').getAttribute('class')).toContain('eg__door--current');
-    await page.screenshot({ path: '/tmp/door-opened.png' });
+    await journey.shot(page, 'door-opened');
     expect(await openings('CS-MJ-0001')).toMatchObject([{ result: 'opened', customerName: '张晓明' }]);
   });
 
   it('an offline terminal says the door did not open', async () => {
     await journey.control('/door-terminals/CS-MJ-0002', { condition: 'offline' }, 'PUT');
-    const page = await signedIn();
+    const page = await atTheDoors();
     await doorRow(page, '西门人行通道').click();
     await expect.poll(() => page.getByText('西门人行通道 - 开门失败').first().isVisible()).toBe(true);
     expect(await doorRow(page, '西门人行通道').getAttribute('class')).not.toContain('eg__door--current');
@@ -42,19 +41,19 @@ describe('entrance guard', () => {
   });
 
   it('shows the pass code the server drew, large on a tap', async () => {
-    const page = await signedIn();
+    const page = await atTheDoors();
     await topPage(page).getByRole('button', { name: '显示通行码' }).click();
     const picture = topPage(page).getByRole('img', { name: '门禁通行码' });
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     const [current] = await journey.control(`/pass-codes?current=true`);
     expect(await picture.getAttribute('src')).toBe(current.url);
-    await page.screenshot({ path: '/tmp/door-code.png' });
+    await journey.shot(page, 'door-code');
     await topPage(page).getByRole('button', { name: '收起' }).click();
     await expect.poll(() => topPage(page).getByRole('button', { name: '显示通行码' }).isVisible()).toBe(true);
   });
 
   it('a double tap on a door sends one opening', async () => {
-    const page = await signedIn();
+    const page = await atTheDoors();
     // A terminal that takes its time, so that the second tap lands while the first still runs.
     await journey.control('/faults', { path: OPEN_DOOR, delayMs: 600, times: 1 });
     await doorRow(page, '3栋2单元大堂').dblclick();
@@ -63,12 +62,12 @@ describe('entrance guard', () => {
   });
 
   it('the resident picks his other community and sees its doors', async () => {
-    const page = await signedIn();
+    const page = await atTheDoors();
     await topPage(page).getByRole('button', { name: /龙湖·春森彼岸/ }).click();
     await page.getByRole('button', { name: '万科·城市花园' }).click();
     const south = topPage(page).getByRole('button', { name: '万科城市花园二期（南门）' });
     await expect.poll(() => south.isVisible()).toBe(true);
     expect(await topPage(page).getByRole('button', { name: /春森彼岸（/ }).count()).toBe(0);
-    await page.screenshot({ path: '/tmp/door-other.png' });
+    await journey.shot(page, 'door-other');
   });
 });

@@ -11,11 +11,6 @@ const DIY_PATH = '/qv-veyra-manage/diy/getDiy';
 
 const journey = useJourney();
 
-async function signedIn(hash = '') {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  return journey.open(hash, { 'LOGIN-INFO': user });
-}
-
 const onTop = (page: Page) => topPage(page).getAttribute('data-page');
 const indicatorUp = (page: Page) => page.locator('.feedback-shield').isVisible();
 
@@ -23,7 +18,7 @@ describe('wrong-shape answers', () => {
   it('a list page with damaged rows shows the rows it can read and no stuck indicator', async () => {
     const rows = [null, { messageId: 1, title: '停水通知', messageContent: '<p>明天停水</p>', createTime: '2024-06-05 08:00:00' }, 'x'];
     await journey.control('/faults', { path: LIST_PATH, body: JSON.stringify({ success: true, code: '000000', data: { data: rows } }) });
-    const page = await signedIn('#/pages/messagelist/messagelist');
+    const page = await journey.signedIn('#/pages/messagelist/messagelist');
     await expect.poll(() => topPage(page).locator('.messagelist__row').count()).toBe(1);
     expect(await topPage(page).locator('.messagelist__title').textContent()).toBe('停水通知');
     await expect.poll(() => indicatorUp(page)).toBe(false);
@@ -35,7 +30,7 @@ describe('wrong-shape answers', () => {
     ['a layout whose data is a text', JSON.stringify({ success: true, code: '000000', data: 'oops' })],
   ])('a home layout answered with %s leaves the tab usable, without "加载中"', async (_, body) => {
     await journey.control('/faults', { path: DIY_PATH, body });
-    const page = await signedIn();
+    const page = await journey.signedIn();
     await expect.poll(() => onTop(page)).toBe('pages/index/index');
     await expect.poll(() => indicatorUp(page)).toBe(false);
     // The rest of the tab still works: the community picker opens.
@@ -47,7 +42,7 @@ describe('wrong-shape answers', () => {
 describe('leaving while an answer is on its way', () => {
   it('going back from phone verification before its answer takes its indicator along', async () => {
     await journey.control('/faults', { path: CUSTOMER_PATH, delayMs: 1500, times: 1 });
-    const page = await signedIn('#/pages/mobileinfo/mobileinfo');
+    const page = await journey.signedIn('#/pages/mobileinfo/mobileinfo');
     await expect.poll(() => onTop(page)).toBe('pages/mobileinfo/mobileinfo');
     await expect.poll(() => page.locator('.feedback-text').textContent()).toBe('加载中');
     await topPage(page).getByRole('button', { name: '返回' }).click();
@@ -63,7 +58,7 @@ describe('leaving while an answer is on its way', () => {
 describe('double taps', () => {
   it('two quick taps on a message open its detail once: one back returns to the list', async () => {
     await journey.control('/faults', { path: DETAIL_PATH, delayMs: 300, times: 2 });
-    const page = await signedIn('#/pages/messagelist/messagelist');
+    const page = await journey.signedIn('#/pages/messagelist/messagelist');
     const row = topPage(page).locator('.messagelist__row').first();
     await row.dblclick();
     await expect.poll(() => onTop(page)).toBe('pages/messagedetail/messagedetail');
@@ -74,7 +69,7 @@ describe('double taps', () => {
   });
 
   it('two quick taps on "获取验证码" send one text, and the button counts down', async () => {
-    const page = await signedIn('#/pages/mobileinfo/mobileinfo');
+    const page = await journey.signedIn('#/pages/mobileinfo/mobileinfo');
     const button = topPage(page).locator('.mobileinfo__code');
     await expect.poll(() => button.isVisible()).toBe(true);
     await button.dblclick();

@@ -1,9 +1,10 @@
 // Browser journeys: the production build served by the emulator, in Chromium at a phone's size, every screen
 // checked for accessibility on the way.
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { Browser, BrowserContext, Download, FrameLocator, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { chromium } from 'playwright-core';
 import { controlClient, type ControlClient } from '../emulator/client';
 import { startEmulator } from '../emulator/server';
@@ -12,6 +13,8 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // HELIN_DIST points the journeys at another build (e.g. `vite build --outDir` elsewhere).
 const dist = process.env.HELIN_DIST || fileURLToPath(new URL('../dist', import.meta.url));
+/** The test output folder: screenshots of failed journeys under failed/, named shots under screens/. */
+const results = fileURLToPath(new URL('../test-results', import.meta.url));
 
 export interface Journey {
   url: string;
@@ -19,6 +22,15 @@ export interface Journey {
   control: ControlClient;
   /** A fresh phone-sized page (closing the earlier ones); `storage` is seeded into localStorage before the app starts. */
   open(hash?: string, storage?: Record<string, unknown>): Promise<Page>;
+  /** A fresh page opened at `hash` with a sample customer (index, default the first: 张晓明) signed in, as a session stored by an earlier start. */
+  signedIn(hash?: string, customer?: number): Promise<Page>;
+  /** Every page open now (the app's, and tabs it opened), oldest first. */
+  pages(): Page[];
+  /**
+   * A named screenshot for people to look at: written to test-results/screens/<name>.png when
+   * HELIN_SCREENSHOTS=1, otherwise nothing. Journeys assert on text, never on these.
+   */
+  shot(page: Page, name: string): Promise<void>;
   /** Accessibility findings since the last call: screens as they settled, what is shown now, pages left too soon (opened again). */
   findings(): Promise<Finding[]>;
   close(): Promise<void>;
@@ -42,24 +54,34 @@ export async function startJourney(): Promise<Journey> {
 
   const control = controlClient(server.url);
 
+  async function open(hash = '', storage: Record<string, unknown> = {}): Promise<Page> {
+    for (const closing of contexts.splice(0)) await closing.close().catch(() => {});
+    const context = await phone();
+    contexts.push(context);
+    await screens.watch(context);
+    await context.addInitScript((entries) => {
+      // Seed once per context: a reload must see what the app itself stored since.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
+    }, storage);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/${hash}`);
+    return page;
+  }
+
   return {
     url: server.url,
     browser,
     control,
-    async open(hash = '', storage = {}) {
-      for (const closing of contexts.splice(0)) await closing.close().catch(() => {});
-      const context = await phone();
-      contexts.push(context);
-      await screens.watch(context);
-      await context.addInitScript((entries) => {
-        // Seed once per context: a reload must see what the app itself stored since.
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
-      }, storage);
-      const page = await context.newPage();
-      await page.goto(`${server.url}/${hash}`);
-      return page;
+    open,
+    async signedIn(hash = '', customer = 0) {
+      const { user } = await control('/sessions', { customer });
+      return open(hash, { 'LOGIN-INFO': user });
+    },
+    pages: () => contexts.flatMap((context) => context.pages()),
+    async shot(page, name) {
+      if (process.env.HELIN_SCREENSHOTS === '1') await page.screenshot({ path: join(results, 'screens', `${name}.png`) });
     },
     findings: () => screens.findings(),
     async close() {
@@ -121,6 +143,27 @@ export function topPage(page: Page) {
   return page.locator('section.page-frame:visible');
 }
 
+/** The payment mini program over the app: its window, and the page it shows inside its frame. */
+export function miniProgram(page: Page): { window: Locator; inside: FrameLocator } {
+  return { window: page.getByRole('dialog', { name: '微信小程序' }), inside: page.frameLocator('iframe.mini-layer__frame') };
+}
+
+/**
+ * The simulated WeChat Pay sheet that the mini program opens. Each answer waits for the sheet to
+ * be shown, then presses its button: `pay()` 支付, `cancel()` 取消.
+ */
+export function paySheet(page: Page) {
+  const sheet = miniProgram(page).inside.getByRole('dialog', { name: '微信支付' });
+  const press = (name: string) => async () => {
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await sheet.getByRole('button', { name, exact: true }).click();
+  };
+  return { sheet, pay: press('支付'), cancel: press('取消') };
+}
+
+/** A file name from a journey's name: its words kept, anything a file system dislikes made a dash. */
+const fileName = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 100);
+
 
 /**
  * The emulator and browser shared by the journeys of one test file: started before the first,
@@ -128,13 +171,32 @@ export function topPage(page: Page) {
  */
 export function useJourney(options: { resetEach?: boolean } = {}): Journey {
   let current: Journey | undefined;
-  beforeAll(async () => {
+  /** Where this file's failed journeys leave their screenshots. */
+  let failed = '';
+  // Vitest reads a hook's first parameter as fixtures to set up and takes only a destructuring pattern there.
+  // eslint-disable-next-line no-empty-pattern
+  beforeAll(async ({}, suite) => {
+    failed = join(results, 'failed', fileName(basename(suite.file.name, '.e2e.ts')));
+    // Screenshots of an earlier run would pass for this one's.
+    rmSync(failed, { recursive: true, force: true });
     current = await startJourney();
   });
   afterAll(async () => {
     await current?.close();
   });
-  beforeEach(async () => {
+  beforeEach(async ({ task, onTestFailed }) => {
+    // Runs after the afterEach hooks, while the journey's pages are still open.
+    onTestFailed(async () => {
+      const name = join(failed, fileName(task.name));
+      const pages = current?.pages().filter((page) => !page.isClosed()) ?? [];
+      for (const [i, page] of pages.entries()) {
+        const path = `${name}${pages.length > 1 ? `-${i + 1}` : ''}.png`;
+        await page.screenshot({ path, timeout: 10000 }).then(
+          () => console.error(`screenshot of the failed journey: ${path}`),
+          (error: unknown) => console.error(`no screenshot of the failed journey (${String(error)})`),
+        );
+      }
+    });
     if (options.resetEach !== false) await current!.control('/reset', {});
   });
   afterEach(async () => {
@@ -150,6 +212,9 @@ export function useJourney(options: { resetEach?: boolean } = {}): Journey {
     },
     control: (...args) => current!.control(...args),
     open: (...args) => current!.open(...args),
+    signedIn: (...args) => current!.signedIn(...args),
+    pages: () => current!.pages(),
+    shot: (...args) => current!.shot(...args),
     findings: () => current!.findings(),
     close: () => current!.close(),
   };

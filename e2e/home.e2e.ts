@@ -6,8 +6,7 @@ const journey = useJourney();
 
 /** The home tab of 张晓明, signed in, once its layout is on screen. */
 async function residentHome(): Promise<Page> {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  const page = await journey.open('', { 'LOGIN-INFO': user });
+  const page = await journey.signedIn();
   await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/index/index');
   await expect.poll(() => topPage(page).locator('.portals__name').count()).toBe(8);
   return page;

@@ -8,23 +8,17 @@ const HOUSES = 'pages/myhouse/myhouse';
 /** 李婉清's flat in 保利·香槟国际, registered with her phone as owner. */
 const LI_OWNED = '20250120031';
 
-/** The app opened at `hash` with a sample customer signed in (the first unless named). */
-async function signedIn(hash: string, customer = 0) {
-  const { user } = await journey.control('/sessions', { customer });
-  return journey.open(hash, { 'LOGIN-INFO': user });
-}
-
 const onTop = (page: Page) => topPage(page).getAttribute('data-page');
 const card = (page: Page, text: string) => topPage(page).locator('.myhouse__cell').filter({ hasText: text });
 
 describe('houses', () => {
   it('a resident binds the house his phone matched in one step', async () => {
-    const page = await signedIn(`#/${HOUSES}`);
+    const page = await journey.signedIn(`#/${HOUSES}`);
     const matched = card(page, '保利·天悦');
     await expect.poll(() => matched.getByRole('button', { name: '立即绑定' }).isVisible()).toBe(true);
     expect(await matched.textContent()).toContain('楼栋：2栋3单元');
     expect(await matched.textContent()).toContain('房间号：0602');
-    await page.screenshot({ path: '/tmp/houses-list.png' });
+    await journey.shot(page, 'houses-list');
 
     await matched.getByRole('button', { name: '立即绑定' }).click();
     await expect.poll(() => page.getByText('绑定成功').first().isVisible()).toBe(true);
@@ -34,7 +28,7 @@ describe('houses', () => {
   });
 
   it('a resident applies for another house by community, unit and room; once its owner approves, he sees it bound', async () => {
-    const page = await signedIn(`#/${HOUSES}`);
+    const page = await journey.signedIn(`#/${HOUSES}`);
     await expect.poll(() => topPage(page).locator('.myhouse__cell').count()).toBeGreaterThan(0);
     expect(await card(page, '保利·香槟国际').count()).toBe(0);
     await topPage(page).getByRole('button', { name: '绑定新房屋' }).click();
@@ -51,7 +45,7 @@ describe('houses', () => {
     await expect.poll(() => sheet.getByRole('button', { name: '重选小区' }).isVisible()).toBe(true);
     await sheet.getByRole('button', { name: '7栋2单元' }).click();
     await expect.poll(() => sheet.getByRole('button', { name: '重选单元' }).isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/houses-sheet.png' });
+    await journey.shot(page, 'houses-sheet');
     await sheet.getByRole('button', { name: '1101' }).click();
     await expect.poll(() => sheet.isVisible()).toBe(false);
     expect(await form.locator('.bindhouse__value').first().textContent()).toBe('保利·香…/7栋2单…/1101');
@@ -63,11 +57,11 @@ describe('houses', () => {
     const dates = page.getByRole('dialog', { name: '选择有效期' });
     await dates.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => form.locator('.bindhouse__value').last().textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    await page.screenshot({ path: '/tmp/houses-form.png' });
+    await journey.shot(page, 'houses-form');
 
     await form.getByRole('button', { name: '绑定', exact: true }).click();
     await expect.poll(() => page.getByText('申请成功，等待业主审核').first().isVisible()).toBe(true);
-    await expect.poll(() => onTop(page), { timeout: 5000 }).toBe(HOUSES);
+    await expect.poll(() => onTop(page)).toBe(HOUSES);
     expect(await card(page, '保利·香槟国际').count()).toBe(0);
 
     // The owner decides in his own screens; here the control API stands for him.

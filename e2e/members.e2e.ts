@@ -13,11 +13,6 @@ const FACE_PNG = Buffer.from(
   'base64',
 );
 
-async function ownerAt(hash: string) {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  return journey.open(hash, { 'LOGIN-INFO': user });
-}
-
 const onTop = (page: Page) => topPage(page).getAttribute('data-page');
 const toast = (page: Page) => page.getByRole('alert');
 const card = (page: Page, name: string) => topPage(page).locator('.housedetail__member').filter({ has: page.getByRole('heading', { name, exact: true }) });
@@ -45,7 +40,7 @@ async function swipeLeft(page: Page, row: Locator) {
 
 describe('household members', () => {
   it('an owner adds a member, changes her expiry date and deletes her', async () => {
-    const page = await ownerAt(`#/pages/housedetail/housedetail?id=${HOME}`);
+    const page = await journey.signedIn(`#/pages/housedetail/housedetail?id=${HOME}`);
     const detail = topPage(page);
     await expect.poll(() => detail.locator('.house-header__label').textContent()).toBe('龙湖·春森彼岸3栋2单元1502');
     await expect.poll(() => detail.locator('.housedetail__member').count()).toBe(5);
@@ -68,7 +63,7 @@ describe('household members', () => {
     await form.getByRole('button', { name: '确认添加' }).click();
     await expect.poll(() => toast(page).textContent()).toBe('新增成员成功');
     // The screen goes back a second after the message.
-    await expect.poll(() => onTop(page), { timeout: 4000 }).toBe('pages/housedetail/housedetail');
+    await expect.poll(() => onTop(page)).toBe('pages/housedetail/housedetail');
 
     const added = card(page, '周小雨');
     await expect.poll(() => added.count()).toBe(1);
@@ -86,7 +81,7 @@ describe('household members', () => {
     await expect.poll(() => added.locator('.housedetail__expiry').textContent()).toBe('2031-01-15');
 
     const row = detail.locator('.housedetail__list > li').filter({ hasText: '周小雨' });
-    await expect.poll(() => page.locator('.van-popup:visible').count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0);
     await swipeLeft(page, row);
     const remove = row.getByRole('button', { name: '删除' });
     // Opened by the finger, not by a scroll into view: the row's content has moved aside by the button's width.
@@ -102,7 +97,7 @@ describe('household members', () => {
   });
 
   it("a face registered for a member ends with \"上传成功\" and the list reloaded with the member's face", async () => {
-    const page = await ownerAt(`#/pages/housedetail/housedetail?id=${HOME}`);
+    const page = await journey.signedIn(`#/pages/housedetail/housedetail?id=${HOME}`);
     const child = card(page, '张子涵');
     await expect.poll(() => child.count()).toBe(1);
     await journey.control('/log', undefined, 'DELETE');
@@ -114,7 +109,7 @@ describe('household members', () => {
     const [upload] = (await journey.control('/log')).filter((r: { path: string }) => r.path.endsWith('/addFace'));
     expect(upload.body.memberId).toBe('13');
 
-    await expect.poll(() => child.getByRole('button', { name: '人脸修改' }).isVisible(), { timeout: 6000 }).toBe(true);
+    await expect.poll(() => child.getByRole('button', { name: '人脸修改' }).isVisible()).toBe(true);
     const logged = (await journey.control('/log')).map((r: { path: string }) => r.path.split('/').pop());
     // What the upload set off (a request of the first load may still land after the log was cleared).
     expect(logged.slice(logged.indexOf('addFace'))).toEqual(['addFace', 'getHouseDetail', 'deviceIsExist', 'getMembers']);
@@ -122,7 +117,7 @@ describe('household members', () => {
   });
 
   it('the owner decides an application on the pending tab, and the applicant he blacklists moves to the blacklist', async () => {
-    const page = await ownerAt(`#/pages/housedetail/housedetail?id=${HOME}&activeTab=2`);
+    const page = await journey.signedIn(`#/pages/housedetail/housedetail?id=${HOME}&activeTab=2`);
     const pending = topPage(page);
     const cards = pending.locator('.housedetail__application');
     await expect.poll(() => cards.count()).toBe(2);

@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ok } from '../emulator/envelope';
 import { fileHandedOver, hasPdfViewer, pushReady, topPage, useJourney } from './harness';
 
 const DETAIL_PATH = '/qv-veyra-manage/message/getMessageDetail';
 
 // The sanitiser cases share one signed-in page, so resets happen where each group needs them.
 const journey = useJourney({ resetEach: false });
-
-/** The app opened at `hash` with the first sample customer signed in. */
-async function signedIn(hash = '') {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  return journey.open(hash, { 'LOGIN-INFO': user });
-}
 
 const onTop = (page: Page) => topPage(page).getAttribute('data-page');
 
@@ -31,7 +26,7 @@ describe('messages', () => {
   });
 
   it('the list pages to its end, a message opens and its attachment downloads into the viewer', async () => {
-    const page = await signedIn('#/pages/messagelist/messagelist');
+    const page = await journey.signedIn('#/pages/messagelist/messagelist');
     const list = topPage(page);
     const rows = list.locator('.messagelist__row');
     await expect.poll(() => rows.count()).toBe(10);
@@ -65,7 +60,7 @@ describe('messages', () => {
   });
 
   it('a push naming a message opens its detail, from which the resident goes to handle it', async () => {
-    const page = await signedIn();
+    const page = await journey.signedIn();
     await pushReady(journey);
     await journey.control('/push', { content: '/pages/messagedetail/messagedetail?id=30011' });
     await expect.poll(() => onTop(page)).toBe('pages/messagedetail/messagedetail');
@@ -75,7 +70,7 @@ describe('messages', () => {
   });
 
   it('a link in the content opens its page of the app; links elsewhere do nothing', async () => {
-    const page = await signedIn('#/pages/messagedetail/messagedetail?id=30008');
+    const page = await journey.signedIn('#/pages/messagedetail/messagedetail?id=30008');
     const content = topPage(page).locator('.rich-text');
     await expect.poll(() => content.isVisible()).toBe(true);
     const opened: string[] = [];
@@ -100,7 +95,7 @@ describe('message content is sanitised', () => {
   const alerts: string[] = [];
   beforeAll(async () => {
     await journey.control('/reset', {});
-    page = await signedIn();
+    page = await journey.signedIn();
     // A case that breaks the page fails within seconds instead of holding every later case.
     page.setDefaultTimeout(5000);
     page.on('dialog', (dialog) => {
@@ -113,7 +108,7 @@ describe('message content is sanitised', () => {
   let shown = 0;
   async function show(html: string): Promise<string> {
     const title = `样例${++shown}`;
-    const answer = { success: true, code: '000000', description: '成功', data: { title, createTime: '2024-06-01 08:00:00', messageContent: html } };
+    const answer = ok({ title, createTime: '2024-06-01 08:00:00', messageContent: html });
     await journey.control('/faults', { path: DETAIL_PATH, body: JSON.stringify(answer), times: 1 });
     await journey.control('/push', { content: `/pages/messagedetail/messagedetail?id=${shown}` });
     await expect.poll(() => topPage(page).locator('.messagedetail__title').textContent()).toBe(title);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topPage, useJourney } from './harness';
+import { miniProgram, paySheet, topPage, useJourney } from './harness';
 
 const journey = useJourney();
 
@@ -10,11 +10,6 @@ const RECEIVING = 'pages/payforapp/payforapp';
 const HOME = '20230915001';
 const SERVICE = 'PA-20230915001-01';
 const ENERGY = 'PA-20230915001-02';
-
-async function signedIn(hash: string) {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  return journey.open(hash, { 'LOGIN-INFO': user });
-}
 
 const onTop = (page: Page) => topPage(page).getAttribute('data-page');
 
@@ -28,7 +23,7 @@ describe('prepayment', () => {
     await journey.control(`/arrears/${HOME}`, undefined, 'DELETE');
     const before = await balances();
     expect([before[SERVICE], before[ENERGY]]).toEqual(['120.00', '15.50']);
-    const page = await signedIn(`#/${PREPAY}?id=${HOME}`);
+    const page = await journey.signedIn(`#/${PREPAY}?id=${HOME}`);
     const screen = topPage(page);
     await expect.poll(() => screen.locator('.prepay__account').count()).toBe(2);
     expect(await screen.locator('.prepay__notice').textContent()).toBe('预充费用根按月结算，以实际发生为准');
@@ -40,7 +35,7 @@ describe('prepayment', () => {
     await screen.getByRole('button', { name: /预充月数/ }).click();
     const picker = page.getByRole('dialog', { name: '预充月数' });
     await picker.getByText('12个月').click();
-    await page.screenshot({ path: '/tmp/prepay-period.png' });
+    await journey.shot(page, 'prepay-period');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => screen.locator('.prepay__period-value').textContent()).toBe('12个月');
     await expect.poll(() => screen.getByLabel('预充金额').first().inputValue()).toBe('3438.00');
@@ -49,21 +44,22 @@ describe('prepayment', () => {
     await screen.getByRole('checkbox', { name: '公共能耗预收款' }).click();
     await expect.poll(() => screen.locator('.pay-bar__total').innerText()).toBe('合计：￥3558.00');
     await expect.poll(() => screen.locator('.pay-bar__beans').textContent()).toBe('预计赠送 7116 财豆');
-    await page.screenshot({ path: '/tmp/prepay-form.png' });
+    await journey.shot(page, 'prepay-form');
 
     await screen.getByRole('button', { name: '充值' }).click();
-    const mini = page.getByRole('dialog', { name: '微信小程序' });
+    const { window: mini, inside } = miniProgram(page);
     await expect.poll(() => mini.isVisible()).toBe(true);
-    // A second tap behind the mini program starts nothing.
-    await screen.getByRole('button', { name: '充值' }).dispatchEvent('click');
-    const inside = page.frameLocator('iframe.mini-layer__frame');
-    const sheet = inside.getByRole('dialog', { name: '微信支付' });
-    await expect.poll(() => sheet.isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/prepay-paysheet.png' });
-    await sheet.getByRole('button', { name: '支付', exact: true }).click();
+    // Behind the mini program the button is greyed and says why; a second tap starts nothing.
+    const button = screen.locator('.pay-bar__button');
+    expect([await button.textContent(), await button.isDisabled()]).toEqual(['支付处理中', true]);
+    await button.dispatchEvent('click');
+    const pay = paySheet(page);
+    await expect.poll(() => pay.sheet.isVisible()).toBe(true);
+    await journey.shot(page, 'prepay-paysheet');
+    await pay.pay();
     await expect.poll(() => inside.getByRole('heading', { name: '支付成功' }).isVisible()).toBe(true);
-    await expect.poll(() => sheet.isVisible()).toBe(false);
-    await page.screenshot({ path: '/tmp/prepay-paid.png' });
+    await expect.poll(() => pay.sheet.isVisible()).toBe(false);
+    await journey.shot(page, 'prepay-paid');
 
     await inside.getByRole('button', { name: '返回APP' }).click();
     await expect.poll(() => mini.count()).toBe(0);
@@ -76,26 +72,24 @@ describe('prepayment', () => {
 
   it('a cancelled payment shows the failure, and "重新支付" pays it once', async () => {
     await journey.control(`/arrears/${HOME}`, undefined, 'DELETE');
-    const page = await signedIn(`#/${PREPAY}?id=${HOME}`);
+    const page = await journey.signedIn(`#/${PREPAY}?id=${HOME}`);
     const screen = topPage(page);
     await expect.poll(() => screen.getByLabel('预充金额').first().inputValue()).toBe('1719.00');
     await screen.getByRole('checkbox', { name: '物业服务费预收款' }).click();
     await expect.poll(() => screen.locator('.pay-bar__total').innerText()).toBe('合计：￥1719.00');
     await screen.getByRole('button', { name: '充值' }).click();
 
-    const inside = page.frameLocator('iframe.mini-layer__frame');
-    const sheet = inside.getByRole('dialog', { name: '微信支付' });
-    await expect.poll(() => sheet.isVisible()).toBe(true);
-    await sheet.getByRole('button', { name: '取消' }).click();
+    const { inside } = miniProgram(page);
+    const pay = paySheet(page);
+    await pay.cancel();
     await expect.poll(() => inside.getByRole('heading', { name: '支付失败' }).isVisible()).toBe(true);
     expect(await inside.getByText('您已取消支付').isVisible()).toBe(true);
     await expect.poll(() => inside.getByText('缴费失败').isVisible()).toBe(true);
-    await expect.poll(() => sheet.isVisible()).toBe(false);
-    await page.screenshot({ path: '/tmp/prepay-cancelled.png' });
+    await expect.poll(() => pay.sheet.isVisible()).toBe(false);
+    await journey.shot(page, 'prepay-cancelled');
 
     await inside.getByRole('button', { name: '重新支付' }).click();
-    await expect.poll(() => sheet.isVisible()).toBe(true);
-    await sheet.getByRole('button', { name: '支付', exact: true }).click();
+    await pay.pay();
     await expect.poll(() => inside.getByRole('heading', { name: '支付成功' }).isVisible()).toBe(true);
     await inside.getByRole('button', { name: '返回APP' }).click();
     await expect.poll(() => onTop(page)).toBe(GATE);
@@ -108,12 +102,29 @@ describe('prepayment', () => {
     expect(await balances()).toMatchObject({ [SERVICE]: '1839.00', [ENERGY]: '15.50' });
   });
 
+  it('the typed amount takes two decimals at most, and balances show two decimals', async () => {
+    await journey.control(`/arrears/${HOME}`, undefined, 'DELETE');
+    const page = await journey.signedIn(`#/${PREPAY}?id=${HOME}`);
+    const screen = topPage(page);
+    const field = screen.getByLabel('预充金额').first();
+    await expect.poll(() => field.inputValue()).toBe('1719.00');
+    expect(await screen.locator('.prepay__account .prepay__value').first().textContent()).toBe('120.00');
+    expect(await screen.getByText('15.50').count()).toBe(1);
+    await field.fill('');
+    await field.pressSequentially('100.555');
+    expect(await field.inputValue()).toBe('100.55');
+    await screen.getByRole('checkbox', { name: '物业服务费预收款' }).click();
+    await expect.poll(() => screen.locator('.pay-bar__total').innerText()).toBe('合计：￥100.55');
+    expect(await field.inputValue()).toBe('100.55');
+    await journey.shot(page, 'prepay-typed');
+  });
+
   it('the receiving page opened without a payment offers only the way back', async () => {
-    const page = await signedIn(`#/${RECEIVING}`);
+    const page = await journey.signedIn(`#/${RECEIVING}`);
     const screen = topPage(page);
     await expect.poll(() => screen.getByText('没有待支付的订单').isVisible()).toBe(true);
     expect(await screen.getByRole('button', { name: '返回APP' }).isVisible()).toBe(true);
     expect(await screen.getByText('支付成功').count()).toBe(0);
-    await page.screenshot({ path: '/tmp/prepay-nothing.png' });
+    await journey.shot(page, 'prepay-nothing');
   });
 });

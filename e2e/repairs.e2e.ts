@@ -9,11 +9,6 @@ const FORM = 'pages/addrepair/addrepair';
 const HOME = '20230915001';
 const UPLOAD_PATH = '/qv-veyra-manage/servicePortal/upload';
 
-async function signedIn(hash: string) {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  return journey.open(hash, { 'LOGIN-INFO': user });
-}
-
 const onTop = (page: Page) => topPage(page).getAttribute('data-page');
 
 /** A small real JPEG, drawn by the browser itself. */
@@ -67,11 +62,11 @@ const ownUploads = async () => ((await journey.control('/uploads')) as { url: st
 
 describe('repairs', () => {
   it('a resident files a repair with two photos and follows it from waiting to being handled', async () => {
-    const page = await signedIn(`#/${LIST}`);
+    const page = await journey.signedIn(`#/${LIST}`);
     const list = topPage(page);
     await expect.poll(() => list.getByRole('button', { name: '我要报事/报修' }).isVisible()).toBe(true);
     await expect.poll(() => list.locator('.repair__card').count()).toBe(10);
-    await page.screenshot({ path: '/tmp/repairs-list.png' });
+    await journey.shot(page, 'repairs-list');
     await list.getByRole('button', { name: '我要报事/报修' }).click();
 
     const description = '厨房水槽下水管漏水，地面积水';
@@ -81,7 +76,7 @@ describe('repairs', () => {
     const form = topPage(page);
     await expect.poll(() => form.locator('[data-state="done"]').count()).toBe(2);
     expect(await form.getByRole('button', { name: '添加照片' }).count()).toBe(1);
-    await page.screenshot({ path: '/tmp/repairs-form.png' });
+    await journey.shot(page, 'repairs-form');
 
     await form.getByRole('button', { name: '查看照片1' }).click();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true);
@@ -89,7 +84,7 @@ describe('repairs', () => {
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false);
 
     await form.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => onTop(page), { timeout: 5000 }).toBe(LIST);
+    await expect.poll(() => onTop(page)).toBe(LIST);
 
     const [filed] = await filedCase(description);
     const uploads = (await ownUploads()).map((u) => u.url);
@@ -117,14 +112,14 @@ describe('repairs', () => {
   });
 
   it('a photo whose upload fails is retried and filed once', async () => {
-    const page = await signedIn(`#/${FORM}`);
+    const page = await journey.signedIn(`#/${FORM}`);
     const description = '楼道水管滴水';
     await fillForm(page, description);
     await journey.control('/faults', { path: UPLOAD_PATH, status: 500, times: 1 });
     await takePhoto(page, 'pipe.jpg', '#2f9e5f');
     const form = topPage(page);
     await expect.poll(() => form.locator('[data-state="failed"]').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/repairs-failed.png' });
+    await journey.shot(page, 'repairs-failed');
 
     await form.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => page.getByText('有照片未上传成功，请重试或删除').isVisible()).toBe(true);
@@ -133,7 +128,7 @@ describe('repairs', () => {
     await form.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => form.locator('[data-state="done"]').count()).toBe(1);
     await form.getByRole('button', { name: '提交' }).click();
-    await expect.poll(() => onTop(page), { timeout: 5000 }).toBe(LIST);
+    await expect.poll(() => onTop(page)).toBe(LIST);
     const filed = await filedCase(description);
     expect(filed.map((c) => c.photos)).toEqual([(await ownUploads()).map((u) => u.url)]);
   });

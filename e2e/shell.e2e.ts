@@ -3,11 +3,6 @@ import { pushReady, useJourney, topPage } from './harness';
 
 const journey = useJourney();
 
-async function signedIn(hash: string) {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  return journey.open(hash, { 'LOGIN-INFO': user });
-}
-
 const tabBar = (page: import('playwright-core').Page) => page.locator('nav.tab-bar');
 
 describe('the shell', () => {
@@ -43,7 +38,7 @@ describe('the shell', () => {
   });
 
   it('a return to the app with launch arguments opens their page', async () => {
-    const page = await signedIn('#/pages/messagelist/messagelist');
+    const page = await journey.signedIn('#/pages/messagelist/messagelist');
     await pushReady(journey);
     await journey.control('/launch', { args: '../payfee/payfee' });
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/payfee/payfee');
@@ -51,7 +46,7 @@ describe('the shell', () => {
   });
 
   it('an address with a page path opens it, and the browser back leaves it', async () => {
-    const page = await signedIn('#/pages/feerecord/feerecord?id=20230915001');
+    const page = await journey.signedIn('#/pages/feerecord/feerecord?id=20230915001');
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/feerecord/feerecord');
     expect(await topPage(page).locator('.page-frame__title').textContent()).toBe('房屋账单');
     expect(await tabBar(page).isVisible()).toBe(false);

@@ -21,7 +21,7 @@ describe('the upgrade prompt on the home tab', () => {
 
     await dialog.getByRole('button', { name: '立即升级' }).click();
     const progress = dialog.getByRole('progressbar', { name: '下载进度' });
-    await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow')), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
     expect(Number(await progress.getAttribute('aria-valuenow'))).toBeLessThan(100);
     await dialog.getByRole('button', { name: '取消下载' }).click();
     await expect.poll(() => progress.count()).toBe(0);
@@ -41,7 +41,7 @@ describe('the upgrade prompt on the home tab', () => {
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: '立即升级' }).click();
-    await expect.poll(async () => (await checks()).map((r: { query: { version: string } }) => r.query.version), { timeout: 10000 }).toEqual(['1.0.3', '1.0.4']);
+    await expect.poll(async () => (await checks()).map((r: { query: { version: string } }) => r.query.version)).toEqual(['1.0.3', '1.0.4']);
     expect(await page.evaluate(() => localStorage.getItem('APP-VERSION'))).toBe('"1.0.4"');
     await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(true);
     expect(await dialog.count()).toBe(0);

@@ -148,7 +148,7 @@ describe('reset', () => {
     await t.json('/api-veyra/qv-user-manage/sms-log/send', { body: { smsBizCode: 'MobileAuth', smsPhone: '13700001111' }, headers: veyra });
     await t.json('/api-veyra/qv-fortune-manage/fortune/addAccount', { body: { accountType: 1 }, headers: veyra });
     t.state.message.messages = [];
-    t.state.shop.members.clear();
+    t.state.goods.members.clear();
     await control('/faults', { path: '/x', status: 500 });
     await t.request('/api-veyra/x', { body: {} });
     const stateBefore = t.state;

@@ -3,12 +3,16 @@ import type { AccountState } from './domains/account/state';
 import { createAccountState } from './domains/account/state';
 import type { DoorState } from './domains/door/state';
 import { createDoorState } from './domains/door/state';
+import type { CartState } from './domains/cart/state';
+import { createCartState } from './domains/cart/state';
 import type { CommunityState } from './domains/community/state';
 import { createCommunityState } from './domains/community/state';
 import type { FeeState } from './domains/fee/state';
 import { createFeeState } from './domains/fee/state';
 import type { FortuneState } from './domains/fortune/state';
 import { createFortuneState } from './domains/fortune/state';
+import type { GoodsState } from './domains/goods/state';
+import { createGoodsState } from './domains/goods/state';
 import type { HomeState } from './domains/home/state';
 import { createHomeState } from './domains/home/state';
 import type { HouseState } from './domains/house/state';
@@ -19,8 +23,6 @@ import type { PayState } from './domains/pay/state';
 import { createPayState } from './domains/pay/state';
 import type { RepairState } from './domains/repair/state';
 import { createRepairState } from './domains/repair/state';
-import type { ShopState } from './domains/shop/state';
-import { createShopState } from './domains/shop/state';
 import type { UploadState } from './domains/upload/state';
 import { createUploadState } from './domains/upload/state';
 import type { MembershipState } from './domains/membership/state';
@@ -51,8 +53,10 @@ export interface State {
   upload: UploadState;
   /** The property company's messages to residents. */
   message: MessageState;
-  /** Goods and memberships of the shop. */
-  shop: ShopState;
+  /** The shop's merchants, tags and goods, its memberships and promoter bindings. */
+  goods: GoodsState;
+  /** Shop carts per customer and the region each customer's goods go to. */
+  cart: CartState;
   /** Fortune-bean accounts and the goods beans can pay. */
   fortune: FortuneState;
   /** What the upgrade check offers and how its packages are served. */
@@ -81,7 +85,8 @@ export function createState(): State {
     door: createDoorState(),
     upload: createUploadState(),
     message: createMessageState(),
-    shop: createShopState(),
+    goods: createGoodsState(),
+    cart: createCartState(),
     fortune: createFortuneState(),
     upgrade: createUpgradeState(),
     fee: createFeeState(),

@@ -3,10 +3,12 @@
 import type { Domain } from '../context';
 import { account } from './account';
 import { beans } from './beans';
+import { cart } from './cart';
 import { community } from './community';
 import { door } from './door';
 import { fee } from './fee';
 import { fortune } from './fortune';
+import { goods } from './goods';
 import { home } from './home';
 import { house } from './house';
 import { membership } from './membership';
@@ -14,10 +16,9 @@ import { message } from './message';
 import { pay } from './pay';
 import { push } from './push';
 import { repair } from './repair';
-import { shop } from './shop';
 import { shophome } from './shophome';
 import { trade } from './trade';
 import { upgrade } from './upgrade';
 import { upload } from './upload';
 
-export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, shop, fortune, fee, pay, upgrade, push, membership, beans, trade, shophome];
+export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, membership, beans, trade, shophome];

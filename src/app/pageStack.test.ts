@@ -160,7 +160,7 @@ describe('page runtime', () => {
     let release: (v: string) => void = () => {};
     const seen: string[] = [];
     let ticks = 0;
-    const { services } = createTestApp({
+    const { platform, services } = createTestApp({
       loadPage: async (path) =>
         definePage((ctx) => ({
           async onLoad() {
@@ -172,12 +172,14 @@ describe('page runtime', () => {
     });
     await services.pages.start();
     await services.pages.navigate('/pages/repair/repair');
+    await platform.clock.advance(10);
+    expect(ticks).toBe(2);
     await services.pages.back();
     release('late answer');
-    const before = ticks;
-    await new Promise((r) => setTimeout(r, 30));
+    await platform.clock.advance(30);
     expect(seen).toEqual([]);
-    expect(ticks).toBe(before);
+    expect(ticks).toBe(2);
+    expect(platform.clock.pending()).toEqual([]);
   });
 
   it('stops the refresh indicator when the page refresh settles, even when it fails', async () => {

@@ -132,6 +132,23 @@ export class PageStack implements Navigator {
     });
   }
 
+  /**
+   * The app came back to the foreground (from the mini program, say): the page on top is shown
+   * again, after the moves asked for before and before those asked for after.
+   */
+  appShown(): Promise<void> {
+    const shown = this.queue.then(async () => {
+      if (this.top) await this.callShow(this.top as LiveEntry);
+    });
+    this.queue = shown;
+    return shown;
+  }
+
+  /** The app went to the background: the page on top is hidden. */
+  appHidden(): void {
+    if (this.top) this.hide(this.top as LiveEntry);
+  }
+
   /** Runs a page's pull-down refresh; the indicator stops when the page's work settles or the page stops it. */
   async pullDownRefresh(entry: PageEntry): Promise<void> {
     if (entry.window.refreshing) return;

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/types';
 import { LOGIN_INFO, type UserSession } from '../common/session';
 import { definePage } from './runtime';
 import { boot, DEFAULT_SHARE, ICONS_AT_LATEST_MS, launch, RPX_RATIO, show, WINDOW_HEIGHT } from './startup';
 import { placeholderPage } from './placeholder';
-import { createTestApp } from './testing';
+import { createTestApp, until } from './testing';
 
 const user: UserSession = {
   token: 'tok-1',
@@ -140,6 +140,26 @@ describe('push and launch arguments', () => {
     expect(platform.toasts()).toEqual([]);
   });
 
+  it('coming back to the foreground shows the page on top again before the launch arguments open theirs; going away hides it', async () => {
+    const seen: string[] = [];
+    const watched = (path: string) =>
+      definePage(() => ({ onShow: () => void seen.push(`show ${path}`), onHide: () => void seen.push(`hide ${path}`) }));
+    const { platform, services } = createTestApp({ http: shareAnswer(true), loadPage: async (path) => watched(path) });
+    await boot(services);
+    await services.pages.navigate('/pages/payarrears/payarrears');
+    seen.length = 0;
+    platform.emit.hide();
+    platform.emit.show();
+    await settle();
+    expect(seen).toEqual(['hide pages/payarrears/payarrears', 'show pages/payarrears/payarrears']);
+
+    seen.length = 0;
+    platform.script.launchArgs = '../payfee/payfee';
+    platform.emit.show();
+    await until(() => services.pages.top?.path === 'pages/payfee/payfee');
+    expect(seen).toEqual(['show pages/payarrears/payarrears', 'hide pages/payarrears/payarrears', 'show pages/payfee/payfee']);
+  });
+
   it('the back of the address bar is the page back', async () => {
     const { platform, services, paths } = await started();
     await services.pages.navigate('/pages/messagelist/messagelist');
@@ -174,15 +194,12 @@ describe('share answers', () => {
 });
 
 describe('start-up: the tab icons', () => {
-  afterEach(() => void vi.useRealTimers());
-
   it('come by the latest moment when the first page never asks for them', async () => {
-    vi.useFakeTimers();
-    const { services } = createTestApp({ http: shareAnswer(true), loadPage: async () => placeholderPage });
+    const { platform, services } = createTestApp({ http: shareAnswer(true), loadPage: async () => placeholderPage });
     await boot(services);
-    await vi.advanceTimersByTimeAsync(ICONS_AT_LATEST_MS - 1);
+    await platform.clock.advance(ICONS_AT_LATEST_MS - 1);
     expect(services.tabBar.iconsShown).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await platform.clock.advance(1);
     expect(services.tabBar.iconsShown).toBe(true);
   });
 });

@@ -73,8 +73,15 @@ export async function boot(services: Services): Promise<void> {
   // main picture wait for one; whatever the first page does, they come by ICONS_AT_LATEST_MS.
   services.platform.clock.setTimeout(() => services.tabBar.showIcons(), ICONS_AT_LATEST_MS);
   await services.pages.start(address.initial());
-  runtime.onShow(() => void show(services));
-  runtime.onHide(hide);
+  // Back in the foreground the page on top is shown again, then the launch arguments' page opens.
+  runtime.onShow(() => {
+    void services.pages.appShown();
+    void show(services);
+  });
+  runtime.onHide(() => {
+    services.pages.appHidden();
+    hide();
+  });
   runtime.onShareRequest(() => ({
     content: shareOfTop(services),
     done: (shared) =>

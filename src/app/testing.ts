@@ -69,6 +69,11 @@ export interface PageHarness extends EmulatorApp {
   paths(): string[];
   /** Waits until no request and no page move has been under way for a little while. */
   settled(): Promise<void>;
+  /**
+   * Lets `ms` of the page's time pass on its virtual clock (the timers due on the way run, no
+   * real time is waited), then waits until what they started has settled.
+   */
+  elapse(ms: number): Promise<void>;
 }
 
 export interface OpenedPage<P> extends PageHarness {
@@ -162,6 +167,10 @@ function harnessOf(app: EmulatorApp): { harness: PageHarness; moving(): boolean 
       let quiet = 0;
       await until(() => (busy === 0 ? ++quiet >= 5 : ((quiet = 0), false)));
     },
+    async elapse(ms) {
+      await platform.clock.advance(ms);
+      await harness.settled();
+    },
   };
   return { harness, moving: () => moves > 0 };
 }
@@ -233,3 +242,6 @@ export function answering(answer: unknown) {
 
 /** A veyra success envelope around `data`. */
 export const ok = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
+
+/** A veyra failure envelope: the back end refuses with `description` (and its own `code`). */
+export const refused = (description: string, code: number | string = '100001') => ({ success: false, code, description, data: null });

@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { placeholderPage } from '../app/placeholder';
 import { createEmulatorApp } from '../app/testing';
 import { createFaceCapture } from './face';
 
 let app: Awaited<ReturnType<typeof createEmulatorApp>>;
 afterEach(async () => {
-  vi.useRealTimers();
   await app?.close();
 });
 
@@ -36,11 +35,11 @@ describe('FaceCapture', () => {
   it('yields false with the refusal in a toast, and hides the indicator 2000 ms after the answer', async () => {
     await signedIn();
     app.platform.script.images = [photo('text/plain')];
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
     expect(await createFaceCapture(app.platform, app.services.config, app.services.session, (text) => app.services.loading.hold(text)).add({})).toBe(false);
     expect(app.platform.toasts()).toEqual(['上传失败：请上传图片文件']);
+    await app.platform.clock.advance(1999);
     expect(app.platform.loadingShown()).toBe(true);
-    vi.advanceTimersByTime(2000);
+    await app.platform.clock.advance(1);
     expect(app.platform.loadingShown()).toBe(false);
     const [upload] = await app.control('/log');
     expect(upload.body.memberId).toBe('0');

@@ -12,20 +12,39 @@ export function fenOf(amount: unknown): Fen | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? asFen(value) : undefined;
 }
 
+// A yuan amount as records write it: an optional minus, an optional yen sign, the whole yuan with
+// or without thousands separators (in groups of three only), and decimals.
+const WRITTEN_YUAN = /^(-?)[¥￥]?\s*(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d*))?$/;
+
 /**
- * Fen of a yuan amount as the veyra back end writes it ("12.5", 12.05, "-3"), read from its
- * decimal text rather than by multiplying a binary fraction; more than two decimals round half up.
- * Undefined for anything that is no amount.
+ * Fen of a yuan amount as the veyra back end writes it ("12.5", 12.05, "-3", "1,000.00", "¥100"),
+ * read from its decimal text rather than by multiplying a binary fraction; more than two decimals
+ * round half up. Undefined for anything that is no amount ("12元", "1,00", "").
  */
 export function fenOfYuan(yuan: unknown): Fen | undefined {
   const text = typeof yuan === 'number' ? (Number.isFinite(yuan) ? String(yuan) : '') : typeof yuan === 'string' ? yuan.trim() : '';
-  const match = /^(-?)(\d+)(?:\.(\d*))?$/.exec(text.includes('e') || text.includes('E') ? Number(text).toFixed(4) : text);
+  const match = WRITTEN_YUAN.exec(text.includes('e') || text.includes('E') ? Number(text).toFixed(4) : text);
   if (!match) return undefined;
-  const [, sign, whole, decimals = ''] = match;
+  const [, sign, grouped, decimals = ''] = match;
+  const whole = grouped.replaceAll(',', '');
   const cents = Number(whole) * 100 + Number((decimals + '00').slice(0, 2));
   const rounded = cents + (Number(decimals[2] ?? '0') >= 5 ? 1 : 0);
   if (!Number.isSafeInteger(rounded)) return undefined;
   return asFen(sign && rounded !== 0 ? -rounded : rounded);
+}
+
+/** Whether a text is what a money field may hold while the resident types: digits, and at most two decimals. */
+export function isMoneyInput(text: string): boolean {
+  return /^\d*(?:\.\d{0,2})?$/.test(text);
+}
+
+/**
+ * The text as a money field holds it: digits and one decimal point kept, decimals cut after the
+ * second, and a point typed first read as "0.".
+ */
+export function moneyInputText(text: string): string {
+  const [whole = '', ...rest] = text.replace(/[^\d.]/g, '').split('.');
+  return rest.length ? `${whole || '0'}.${rest.join('').slice(0, 2)}` : whole;
 }
 
 export function sumFen(amounts: readonly Fen[]): Fen {

@@ -16,6 +16,16 @@ export function isPayCancelled(outcome: PayOutcome): boolean {
   return !outcome.ok && outcome.message === PAY_CANCELLED;
 }
 
+/**
+ * What a failed payment's text says beyond WeChat Pay's "requestPayment:fail" (the pay service's
+ * own words, when it refused); undefined for a cancel or a failure without words.
+ */
+export function payFailureReason(outcome: PayOutcome): string | undefined {
+  if (outcome.ok || isPayCancelled(outcome)) return undefined;
+  const reason = outcome.message.replace(/^requestPayment:fail\s*/, '').trim();
+  return reason === '' || reason === 'cancel' ? undefined : reason;
+}
+
 /** Pays with WeChat Pay, chosen among the phone's providers by its id; a phone without it fails the payment. */
 export async function requestWechatPay(payment: Payment, params: WxPayParams, summary?: PaySummary): Promise<PayOutcome> {
   const providers = await payment.providers();

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { answering, ok } from '../app/testing';
+import { answering, ok, refused } from '../app/testing';
 import { EndpointCatalogue } from '../common/endpoints';
 import { fetchArrears, fetchFeeItems, fetchOpenPayProjects, feeTotal, hasArrears, isOpenForPay } from './fee';
-
-const refused = { success: false, code: '100001', description: '系统繁忙' };
 
 describe('open-pay projects', () => {
   it('asks without parameters or indicator and reads the project ids, numbers as texts, rows without one left out', async () => {
@@ -39,7 +37,7 @@ describe('the arrears check', () => {
   });
 
   it('passes a refusal on as it is', async () => {
-    expect(await fetchArrears(answering(refused).fetch, ['h1'])).toMatchObject({ success: false, description: '系统繁忙' });
+    expect(await fetchArrears(answering(refused('系统繁忙')).fetch, ['h1'])).toMatchObject({ success: false, description: '系统繁忙' });
   });
 
   const states = [
@@ -82,18 +80,48 @@ describe('fee items', () => {
     expect(res.data).toEqual([{ ChargeId: 'c1', Name: '物业服务费', Desc: '2026年12月', Amount: amount, LateFee: lateFee, allFee, fen: expect.any(Number) }]);
   });
 
-  it('leaves out damaged rows and keeps the others in order', async () => {
+  it.each([
+    ['null', null],
+    ['missing', undefined],
+    ['empty', ''],
+    ['blank', ' '],
+  ])('reads a late fee that is %s as 0', async (_case, LateFee) => {
+    const res = await fetchFeeItems(answering(ok([{ ChargeId: 'c1', Name: '物业服务费', Amount: '12.6', LateFee }])).fetch, 'h1');
+    expect(res.data).toMatchObject([{ Amount: 12.6, LateFee: 0, allFee: '12.60', fen: 1260 }]);
+  });
+
+  it.each([
+    ['thousands separators', '1,000.00', 100000, '1000.00'],
+    ['a yen sign', '¥100', 10000, '100.00'],
+    ['a full-width yen sign', '￥99.5', 9950, '99.50'],
+  ])('reads an amount written with %s', async (_case, Amount, fen, allFee) => {
+    const res = await fetchFeeItems(answering(ok([{ ChargeId: 'c1', Name: '物业服务费', Amount, LateFee: 0 }])).fetch, 'h1');
+    expect(res.data).toMatchObject([{ fen, allFee }]);
+  });
+
+  it('keeps a charge whose amount or late fee cannot be read, without amounts, so no total is made without it', async () => {
     const data = [
       { ChargeId: 'a', Name: '甲', Amount: 1, LateFee: 0 },
       { Name: '无编号', Amount: 1, LateFee: 0 },
       { ChargeId: 'b', Name: '坏金额', Amount: 'abc', LateFee: 0 },
-      { ChargeId: 'c', Name: '无滞纳金', Amount: 1 },
+      { ChargeId: 'c', Name: '无金额', LateFee: 0 },
       { ChargeId: 'd', Name: '无穷', Amount: Infinity, LateFee: 0 },
+      { ChargeId: 'e', Name: '坏滞纳金', Amount: 1, LateFee: '1,00' },
       null,
       { ChargeId: 7, Name: '乙', Amount: '2', LateFee: '0' },
     ];
     const res = await fetchFeeItems(answering(ok(data)).fetch, 'h1');
-    expect(res.data?.map((one) => one.ChargeId)).toEqual(['a', 7]);
+    expect(res.data?.map((one) => [one.ChargeId, one.allFee])).toEqual([
+      ['a', '1.00'],
+      ['b', ''],
+      ['c', ''],
+      ['d', ''],
+      ['e', ''],
+      [7, '2.00'],
+    ]);
+    expect(res.data?.find((one) => one.ChargeId === 'b')).toMatchObject({ Name: '坏金额', Amount: undefined, fen: undefined });
+    expect(feeTotal(res.data!)).toBeUndefined();
+    expect(feeTotal(res.data!.filter((one) => one.fen !== undefined))).toBe(300);
   });
 
   it.each([

@@ -15,20 +15,27 @@ export interface ArrearsState {
   arrears: unknown;
 }
 
-/** One unpaid charge of getFee, with its amounts read as numbers and `allFee` computed on arrival. */
+/** Shown for a charge whose amount the records write in a way that cannot be read; it cannot be paid. */
+export const UNREADABLE_AMOUNT = '金额无法识别';
+
+/**
+ * One unpaid charge of getFee, with its amounts read as numbers and `allFee` computed on arrival.
+ * A charge whose amount or late fee cannot be read is kept, without amounts: it is still owed, so
+ * it is shown and no total is made without it.
+ */
 export interface FeeItem {
   ChargeId: string | number;
   Name: string;
   /** Its period or description. */
   Desc: string;
-  /** Yuan. */
-  Amount: number;
-  /** Yuan. */
-  LateFee: number;
-  /** `LateFee` + `Amount` with exactly two decimals. */
+  /** Yuan; undefined when unreadable. */
+  Amount: number | undefined;
+  /** Yuan; a late fee the records leave out or empty is 0. Undefined when unreadable. */
+  LateFee: number | undefined;
+  /** `LateFee` + `Amount` with exactly two decimals; empty when either cannot be read. */
   allFee: string;
-  /** `LateFee` + `Amount` in fen: what the item adds to a total. */
-  fen: Fen;
+  /** `LateFee` + `Amount` in fen: what the item adds to a total; undefined when unreadable. */
+  fen: Fen | undefined;
 }
 
 /** The ids of the communities where online payment is open. */
@@ -59,13 +66,23 @@ export function hasArrears(houseId: string, states: readonly ArrearsState[]): bo
   return code !== NO_ARREARS;
 }
 
-/** A charge without an id or with an amount or late fee that is no amount is left out. */
+const isBlank = (value: unknown) => value === null || value === undefined || (typeof value === 'string' && value.trim() === '');
+
+/** A charge without an id names nothing that could be paid and is left out. */
 function feeItem(row: Record<string, unknown>): FeeItem | undefined {
+  if (!isId(row.ChargeId)) return undefined;
   const amount = fenOfYuan(row.Amount);
-  const lateFee = fenOfYuan(row.LateFee);
-  if (!isId(row.ChargeId) || amount === undefined || lateFee === undefined) return undefined;
-  const fen = sumFen([amount, lateFee]);
-  return { ChargeId: row.ChargeId, Name: text(row.Name), Desc: text(row.Desc), Amount: yuanOf(amount), LateFee: yuanOf(lateFee), allFee: yuanText(fen), fen };
+  const lateFee = isBlank(row.LateFee) ? (0 as Fen) : fenOfYuan(row.LateFee);
+  const fen = amount === undefined || lateFee === undefined ? undefined : sumFen([amount, lateFee]);
+  return {
+    ChargeId: row.ChargeId,
+    Name: text(row.Name),
+    Desc: text(row.Desc),
+    Amount: amount === undefined ? undefined : yuanOf(amount),
+    LateFee: lateFee === undefined ? undefined : yuanOf(lateFee),
+    allFee: fen === undefined ? '' : yuanText(fen),
+    fen,
+  };
 }
 
 /** The house's unpaid charges, in the records' order. */
@@ -73,7 +90,8 @@ export function fetchFeeItems(fetch: FetchFn, houseId: string): Promise<ApiRespo
   return checked(fetch('post', EndpointCatalogue.getFee, { houseId }, false), (data) => listOf(data, feeItem));
 }
 
-/** The sum of the items' `LateFee` + `Amount`. */
-export function feeTotal(items: readonly Pick<FeeItem, 'fen'>[]): Fen {
-  return sumFen(items.map((one) => one.fen));
+/** The sum of the items' `LateFee` + `Amount`; undefined when an item's amount cannot be read. */
+export function feeTotal(items: readonly Pick<FeeItem, 'fen'>[]): Fen | undefined {
+  const amounts = items.map((one) => one.fen);
+  return amounts.every((fen): fen is Fen => fen !== undefined) ? sumFen(amounts) : undefined;
 }

@@ -9,6 +9,7 @@ import type { ApiResponse, FetchFn } from '../common/request';
 import { checked, isRecord } from '../common/request';
 import type { Share, WxPayParams } from '../platform/types';
 import type { HouseDetail } from './member';
+import { fetchHouseDetail, ownsHouse } from './member';
 
 export type { WxPayParams } from '../platform/types';
 
@@ -112,6 +113,22 @@ export function paymentRequest(kind: PaymentKind, house: PaidHouse, company: Com
     integral: 0,
     details: items.map((item) => ({ originalId: item.id, originalName: item.name, amount: yuanOf(item.amount), intro: '微支付' })),
   };
+}
+
+/** Why a payment screen greys its button while its payment is out with the mini program. */
+export const PAYMENT_PENDING = '支付处理中';
+
+/** Why the gate greys the ways to pay for a house whose record is not the resident's own. */
+export const NOT_OWN_HOUSE = '仅业主本人可缴费';
+
+/**
+ * Whether the payment screens take the house from the resident: its record must be his own (a
+ * tenant's or a family member's names the owner). Undefined when the record cannot be read; the
+ * screen itself then says what it finds.
+ */
+export async function mayPayFor(fetch: FetchFn, houseId: string, customerId: unknown): Promise<boolean | undefined> {
+  const detail = await fetchHouseDetail(fetch, houseId);
+  return detail.success && detail.data ? ownsHouse(detail.data, customerId) : undefined;
 }
 
 /** The house record as a payment names it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answering, ok } from '../app/testing';
+import { answering, ok, refused } from '../app/testing';
 import { EndpointCatalogue } from '../common/endpoints';
 import { yuanText } from '../common/money';
 import type { PrestoreAccount } from './prepay';
@@ -35,7 +35,7 @@ describe('prepaid accounts', () => {
   });
 
   it.each([
-    [{ success: false, code: 500, description: '房屋不存在' }, false],
+    [refused('房屋不存在', 500), false],
     [ok({ accountID: 'a' }), false],
     [ok(null), true],
   ])('reads %j as success %s', async (answer, success) => {

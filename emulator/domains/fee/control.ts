@@ -3,7 +3,7 @@
 import type { Router } from '../../context';
 import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
 import { findHouse } from '../house/rules';
-import { toFen, yuanText } from './money';
+import { writtenToFen, yuanText } from './money';
 import { itemFen } from './rules';
 import { seedItems } from './seed';
 import type { FeeItem } from './state';
@@ -37,10 +37,11 @@ export function feeControlRoutes(router: Router): void {
       for (const [i, raw] of (input.items as unknown[]).entries()) {
         const one = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
         const amount = one.amount as number | string;
-        const lateFee = (one.lateFee ?? 0) as number | string;
-        const amountFen = toFen(amount);
-        const lateFeeFen = toFen(lateFee);
-        if (amountFen === undefined || lateFeeFen === undefined) return bad(c, `item ${i}: "amount" and "lateFee" must be decimal amounts (number or text)`);
+        // Without a late fee the item has 0; null or "" is sent on as the records write it, and counts 0.
+        const lateFee = (one.lateFee === undefined ? 0 : one.lateFee) as number | string | null;
+        const amountFen = writtenToFen(amount);
+        const lateFeeFen = lateFee === null || lateFee === '' ? 0 : writtenToFen(lateFee);
+        if (amountFen === undefined || lateFeeFen === undefined) return bad(c, `item ${i}: "amount" and "lateFee" must be decimal amounts (number or text, "¥" and thousands separators allowed; lateFee also null or "")`);
         if (typeof one.name !== 'string' || one.name === '') return bad(c, `item ${i}: "name" must be a text`);
         items.push({ chargeId: `CH-${houseId}-X${Date.now().toString(36)}${i}`, houseId, name: one.name, desc: typeof one.desc === 'string' ? one.desc : '', amount, lateFee, amountFen, lateFeeFen, paidBy: null });
       }

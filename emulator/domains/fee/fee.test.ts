@@ -88,6 +88,24 @@ describe('open pay and arrears', () => {
     expect(items[0].Desc).toMatch(/^\d{4}年\d{2}月$/);
   });
 
+  it('sends items set through the control API as the records write them, and counts them at their value', async () => {
+    const items = [
+      { name: '物业服务费', amount: '1,000.00', lateFee: null },
+      { name: '水费', amount: '¥100', lateFee: '' },
+      { name: '电费', amount: 12.6 },
+    ];
+    const set = await t.control(`/arrears/${HOUSE.zhangHome}`, { items });
+    expect(set.items.map((i: any) => i.allFee)).toEqual(['1000.00', '100.00', '12.60']);
+    const sent = (await (await as(0)).post('/qv-erp-manage/getFee', { houseId: HOUSE.zhangHome })).data;
+    expect(sent.map((i: any) => [i.Amount, i.LateFee])).toEqual([
+      ['1,000.00', null],
+      ['¥100', ''],
+      [12.6, 0],
+    ]);
+    const refused = await t.control(`/arrears/${HOUSE.zhangHome}`, { items: [{ name: '物业服务费', amount: '1,00' }] });
+    expect(refused.error).toMatch(/decimal amounts/);
+  });
+
   it.each([
     ['checkArrears', (who: any) => who.get(`/qv-veyra-manage/charge/checkArrears?houseId=${HOUSE.zhangHome},${HOUSE.ouyang}`), SAYS.notBound],
     ['checkArrears without houses', (who: any) => who.get('/qv-veyra-manage/charge/checkArrears?houseId='), FEE_SAYS.needHouse],
@@ -118,6 +136,7 @@ describe('companies and the fortune estimate', () => {
     [{ amount: 'abc', dealType: 2, projectId: AREA.chunsen }, { success: false, description: FEE_SAYS.badAmount }],
     [{ amount: '10.00', dealType: 7, projectId: AREA.chunsen }, { success: false, description: FEE_SAYS.badDealType }],
     [{ amount: '10.00', dealType: 2, projectId: AREA.tianyue }, { success: false, description: FEE_SAYS.noProject }],
+    [{ amount: '79.80', dealType: 3, projectId: 1001, source: 1 }, { success: true, data: 79 }],
   ])('estimates %j', async (fields, answer) => {
     expect(await (await as(0)).post('/qv-fortune-manage/fortune/checkFortuneCount', fields)).toMatchObject(answer);
   });

@@ -24,6 +24,16 @@ export function toFen(value: unknown): number | undefined {
   return sign === '-' && magnitude !== 0 ? -magnitude : magnitude;
 }
 
+/**
+ * An amount as the property company's records may write it for people: a yen sign ("¥100",
+ * "￥12.5") or thousands separators in groups of three ("1,000.00") around a decimal amount.
+ */
+export function writtenToFen(value: unknown): number | undefined {
+  if (typeof value !== 'string') return toFen(value);
+  const match = /^([+-]?)[¥￥]?\s*(\d{1,3}(?:,\d{3})+|\d+)((?:\.\d+)?)$/.exec(value.trim());
+  return match ? toFen(`${match[1]}${match[2].replaceAll(',', '')}${match[3]}`) : undefined;
+}
+
 /** Fen as yuan text with exactly two decimals ("-120.00", "0.30"). */
 export function yuanText(fen: number): string {
   const sign = fen < 0 ? '-' : '';

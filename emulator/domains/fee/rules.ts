@@ -80,7 +80,8 @@ export function fortuneEstimate(fee: FeeState, input: { amount?: unknown; dealTy
   const rate = BEANS_PER_YUAN[dealType];
   if (rate === undefined) return refuse(FEE_SAYS.badDealType);
   const project = text(input.projectId);
-  if (project !== '' && !fee.projects.some((id) => id.toUpperCase() === project.toUpperCase())) return refuse(FEE_SAYS.noProject);
+  // A shop purchase names the good, not a community open for payment.
+  if (dealType !== 3 && project !== '' && !fee.projects.some((id) => id.toUpperCase() === project.toUpperCase())) return refuse(FEE_SAYS.noProject);
   return done(fen <= 0 ? 0 : Math.floor(fen / 100) * rate);
 }
 
@@ -131,6 +132,8 @@ export const PAY_SAYS = {
   notPositive: '支付金额必须大于0',
   integral: '物业缴费不支持财豆抵扣',
   accountClosed: '预存账户未开通',
+  /** At settlement: another payment settled these items first. */
+  alreadyPaid: '该费用已缴纳，请勿重复支付',
 } as const;
 
 /**
@@ -185,18 +188,38 @@ function stamp(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
+type Settled = { recordId: string; houseId: string; businessType: 1 | 2; details: PaidDetail[]; fen: number };
+
 /**
- * A paid payment reaches the records: arrears items are marked paid by the record, prepayments
- * credit their accounts, and one bill with a receipt is written with a line per detail.
+ * Whether a payment created earlier can still settle: arrears only while every item it names is
+ * still unpaid at the amount it pays (another payment of the same items, in another window, may
+ * have settled them since); a prepayment while its accounts are there.
  */
-export function settle(fee: FeeState, payment: { recordId: string; houseId: string; businessType: 1 | 2; details: PaidDetail[]; fen: number }, at: Date): Bill {
+function stillPayable(fee: FeeState, payment: Settled): Outcome<true> {
   for (const detail of payment.details) {
     if (payment.businessType === 2) {
-      const owed = fee.items.find((one) => one.houseId === payment.houseId && one.chargeId === detail.originalId && one.paidBy === null);
-      if (owed) owed.paidBy = payment.recordId;
+      const owed = unpaid(fee, payment.houseId).find((one) => one.chargeId === detail.originalId);
+      if (!owed || itemFen(owed) !== detail.fen) return refuse(PAY_SAYS.alreadyPaid);
+    } else if (!accountsOf(fee, payment.houseId).some((one) => one.accountId === detail.originalId)) return refuse(FEE_SAYS.noAccount);
+  }
+  return { ok: true, data: true };
+}
+
+/**
+ * A paid payment reaches the records, all of it or nothing: arrears items are marked paid by the
+ * record, prepayments credit their accounts, and one bill with a receipt is written with a line
+ * per detail. Refused, changing nothing, when the items are no longer owed.
+ */
+export function settle(fee: FeeState, payment: Settled, at: Date): Outcome<Bill> {
+  const payable = stillPayable(fee, payment);
+  if (!payable.ok) return payable;
+  for (const detail of payment.details) {
+    if (payment.businessType === 2) {
+      const owed = unpaid(fee, payment.houseId).find((one) => one.chargeId === detail.originalId)!;
+      owed.paidBy = payment.recordId;
     } else {
-      const target = fee.accounts.find((one) => one.houseId === payment.houseId && one.accountId === detail.originalId);
-      if (target) target.balanceFen += detail.fen;
+      const target = accountsOf(fee, payment.houseId).find((one) => one.accountId === detail.originalId)!;
+      target.balanceFen += detail.fen;
     }
   }
   const date = stamp(at);
@@ -217,5 +240,5 @@ export function settle(fee: FeeState, payment: { recordId: string; houseId: stri
     receipt: true,
   };
   fee.bills.push(created);
-  return created;
+  return { ok: true, data: created };
 }

@@ -10,7 +10,8 @@ export interface FeeItem {
   desc: string;
   /** As the records write it on the wire: a decimal number or its text. */
   amount: number | string;
-  lateFee: number | string;
+  /** null or "" where the records leave the late fee empty (it counts 0). */
+  lateFee: number | string | null;
   amountFen: number;
   lateFeeFen: number;
   /** The payment record that settled it; null while unpaid. */

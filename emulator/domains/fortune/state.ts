@@ -10,5 +10,5 @@ export interface FortuneState {
 }
 
 export function createFortuneState(): FortuneState {
-  return { accounts: new Set(), goodIds: ['1002', '1006'], beans: new Map() };
+  return { accounts: new Set(), goodIds: ['1002', '1006', '1003', '1033', '1054'], beans: new Map() };
 }

@@ -82,6 +82,17 @@ describe('home layout and portals', () => {
     expect((await t.request(new URL(first).pathname)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
   });
 
+  it('answers the shop tab its own layout, whose pictures and goods the shop serves', async () => {
+    const body = await t.json('/api-veyra/qv-veyra-manage/diy/getDiy', { body: { areaId: null, page: 'shop_index', sysSrc: 1 } });
+    const [banners, portals, blocks] = body.data.veyraDiySectionRes;
+    expect([banners.category, portals.category, blocks.category]).toEqual([1, 2, 4]);
+    expect(portals.veyraDiyDataResList[0]).toMatchObject({ title: '生鲜果蔬', url: '../../shoppages/goodlist/goodlist?tab=101' });
+    const covers = [...banners.veyraDiyDataResList, ...portals.veyraDiyDataResList, ...blocks.childSectionList.flatMap((child: any) => child.veyraDiyDataResList)].map((item) => item.cover);
+    for (const cover of covers) expect((await t.request(new URL(cover).pathname)).status).toBe(200);
+    const ids = blocks.childSectionList.flatMap((child: any) => child.veyraDiyDataResList.map((item: any) => /gooddetail\?id=(\d+)/.exec(item.url)?.[1])).filter(Boolean);
+    expect(await t.json(`/api-shop/qvapi/api/user/getGoodList?ids=${ids.join(',')}`)).toHaveLength(ids.length);
+  });
+
   it('pages the portals in their order, filtered by status and top flag', async () => {
     const list = (body: Record<string, unknown>) => t.json(`${PORTAL}/getServicePortalList`, { body });
     const top = await list({ currentPage: 1, pageSize: 20, topStatus: 1, status: 1 });

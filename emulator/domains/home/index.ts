@@ -77,11 +77,12 @@ export const home: Domain = {
 
     router.post('/qv-veyra-manage/diy/getDiy', (c) => {
       const input = body<{ areaId: unknown; page: unknown; sysSrc: unknown }>(c);
-      if (input.page !== 'index') return c.json(ok({ veyraDiySectionRes: [] }));
-      const layouts = c.var.emu.state.home.layouts;
+      const { home } = c.var.emu.state;
+      const layouts = input.page === 'index' ? home.layouts : input.page === 'shop_index' ? home.shopLayouts : undefined;
+      if (!layouts) return c.json(ok({ veyraDiySectionRes: [] }));
       const areaId = typeof input.areaId === 'string' ? input.areaId.toUpperCase() : '';
       const sections = layouts.get(areaId) ?? layouts.get('default') ?? [];
-      return c.json(ok({ page: 'index', areaId: input.areaId ?? null, veyraDiySectionRes: layoutAnswer(c, sections) }));
+      return c.json(ok({ page: input.page, areaId: input.areaId ?? null, veyraDiySectionRes: layoutAnswer(c, sections) }));
     });
   },
 

@@ -64,6 +64,8 @@ export interface HomeState {
   portals: Portal[];
   /** Area id (upper case) → the home layout of that community; `default` for no community. */
   layouts: Map<string, LayoutSection[]>;
+  /** The same for the shop tab (page "shop_index"). */
+  shopLayouts: Map<string, LayoutSection[]>;
 }
 
 function seedShares(): ShareRecord[] {
@@ -126,8 +128,10 @@ function seedPortals(): Portal[] {
     portal(100006, 4, '管家电话', 'butler', '', 1, 1, '联系您的专属管家'),
     portal(100007, 3, '禾邻优选', 'shop', '/h5/index', 2, 1, '社区团购，门口自提'),
     portal(100008, 1, '停车缴费', 'parking', '../carwebview/carwebview', 2, 1, '临停车辆在线缴费'),
-    portal(100009, 1, '预缴充值', 'prepay', '../prepay/prepay', 1, 0, '预存物业费，自动抵扣'),
-    portal(100010, 1, '房屋账单', 'bill', '../feerecord/feerecord', 1, 0, '历史账单明细'),
+    // Prepaying and the bills are of one house: a page path carries no house, so these tiles open
+    // the fee gate, whose house cards and "预缴充值" choose it.
+    portal(100009, 1, '预缴充值', 'prepay', '../payfee/payfee', 1, 0, '预存物业费，自动抵扣'),
+    portal(100010, 1, '房屋账单', 'bill', '../payfee/payfee', 1, 0, '历史账单明细'),
     portal(100011, 1, '财豆商城', 'beans', '../jdwebview/jdwebview', 2, 0, '财豆兑换好礼'),
     portal(100012, 2, '家政保洁', 'cleaning', '023-6788-5566', 2, 0, '日常保洁、深度清洁预约'),
     portal(100013, 1, '社区活动', 'activity', '../activity/activity', 3, 0, '社区活动报名'),
@@ -200,6 +204,47 @@ function seedLayouts(): Map<string, LayoutSection[]> {
   ]);
 }
 
+const shopPicture = (name: string) => `/__services/goods/${name}.svg`;
+const shopGood = (id: number, title: string): LayoutItem => ({ cover: shopPicture(`${id}-0`), url: goodUrl(id), title });
+const TAG_TILES: [number, string][] = [
+  [101, '生鲜果蔬'],
+  [102, '粮油调味'],
+  [103, '休闲零食'],
+  [104, '酒水饮料'],
+  [105, '日用百货'],
+  [106, '家居清洁'],
+  [107, '母婴用品'],
+  [108, '到店服务'],
+];
+
+function seedShopLayouts(): Map<string, LayoutSection[]> {
+  const tagList = (id: number) => `${ALL_GOODS}?tab=${id}`;
+  const shop: LayoutSection[] = [
+    section(1, '优选轮播', [
+      { cover: shopPicture('banner-fresh'), url: tagList(101) },
+      { cover: shopPicture('banner-flash'), url: goodUrl(1008) },
+      { cover: shopPicture('banner-members'), url: tagList(110) },
+    ]),
+    section(2, '商品分类', TAG_TILES.map(([id, title]) => ({ cover: shopPicture(`tag-${id}`), url: tagList(id), title }))),
+    section(4, '优选模块', [], [
+      child(1, '', [
+        { cover: shopPicture('banner-members'), url: tagList(110) },
+        { cover: shopPicture('banner-fresh'), url: tagList(101) },
+      ]),
+      child(4, '限时秒杀', [shopGood(1008, '海南贵妃芒 3斤装'), shopGood(1011, '阳光玫瑰葡萄 2斤'), shopGood(1013, '烟台红富士苹果 10斤')], tagList(101)),
+      child(3, '精选好物', [
+        shopGood(1001, '奉节脐橙 5斤装'),
+        shopGood(1042, '全棉四件套 60支长绒棉'),
+        shopGood(1064, '多功能破壁料理机'),
+        shopGood(1059, '阳澄湖大闸蟹礼券（预售）'),
+        shopGood(1063, '手工红糖糍粑 500g'),
+        shopGood(1054, '精致洗车 单次券'),
+      ], ALL_GOODS),
+    ]),
+  ];
+  return new Map([['default', shop]]);
+}
+
 export function createHomeState(): HomeState {
   return {
     versionConfigs: new Map([
@@ -210,5 +255,6 @@ export function createHomeState(): HomeState {
     shares: seedShares(),
     portals: seedPortals(),
     layouts: seedLayouts(),
+    shopLayouts: seedShopLayouts(),
   };
 }

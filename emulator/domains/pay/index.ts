@@ -80,11 +80,20 @@ async function confirm(c: Context<EmuEnv>) {
   if (FIELDS.some((name) => record.params[name] !== signed[name]) || record.status !== 'unpaid') return refuse('该支付参数已使用', 409);
   const at = new Date();
   record.settledAt = at.getTime();
-  if (outcome === 'paid') {
-    record.status = 'paid';
-    record.feeId = settle(state.fee, record, at).feeId;
-    state.fortune.beans.set(record.customer, (state.fortune.beans.get(record.customer) ?? 0) + record.beans);
-  } else record.status = outcome === 'cancel' ? 'cancelled' : 'failed';
+  if (outcome !== 'paid') {
+    record.status = outcome === 'cancel' ? 'cancelled' : 'failed';
+    return c.json({ ok: true, ...recordView(state, record) });
+  }
+  // The charges are checked again now: what was owed when the payment was created may have been
+  // paid since by another payment of the same items. Such a payment fails and takes no money.
+  const settled = settle(state.fee, record, at);
+  if (!settled.ok) {
+    record.status = 'failed';
+    return c.json({ ok: false, message: settled.description, error: settled.description, ...recordView(state, record) }, 409);
+  }
+  record.status = 'paid';
+  record.feeId = settled.data.feeId;
+  state.fortune.beans.set(record.customer, (state.fortune.beans.get(record.customer) ?? 0) + record.beans);
   return c.json({ ok: true, ...recordView(state, record) });
 }
 

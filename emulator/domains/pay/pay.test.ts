@@ -132,6 +132,36 @@ describe('paying', () => {
     expect(await zhang.post('/qv-trade-manage/record/pay', arrearsRequest())).toMatchObject({ success: false, description: PAY_SAYS.notOwed });
   });
 
+  it('refuses at settlement a second payment of items another payment has settled since: no money taken, no bill, no beans', async () => {
+    const zhang = await as(0);
+    // The same hand-off opened twice: both payments are created while the items are still owed.
+    const first = (await zhang.post('/qv-trade-manage/record/pay', arrearsRequest())).data;
+    const second = (await zhang.post('/qv-trade-manage/record/pay', arrearsRequest())).data;
+    const billsBefore = (await t.control(`/bills?houseId=${HOUSE.zhangHome}`)).length;
+    expect((await confirm(first)).status).toBe(200);
+    const refused = await confirm(second);
+    expect(refused.status).toBe(409);
+    expect(await refused.json()).toMatchObject({ ok: false, message: PAY_SAYS.alreadyPaid, status: 'failed', feeId: null });
+    expect((await t.control('/payments')).map((p: any) => p.status)).toEqual(['paid', 'failed']);
+    const [paidBy] = new Set((await t.control(`/arrears/${HOUSE.zhangHome}`)).items.map((item: any) => item.paidBy));
+    expect(paidBy).toBe((await t.control('/payments'))[0].recordId);
+    expect(await t.control(`/bills?houseId=${HOUSE.zhangHome}`)).toHaveLength(billsBefore + 1);
+    expect(await t.control('/fortune-beans')).toEqual({ [String(t.state.account.customers[0].id)]: 576 });
+    // Its parameters are spent: a retry of them is the used-parameters refusal.
+    expect((await confirm(second)).status).toBe(409);
+  });
+
+  it('refuses at settlement a payment one of whose items was paid meanwhile, and settles none of the others', async () => {
+    const zhang = await as(0);
+    const [service] = arrearsRequest().details;
+    const one = (await zhang.post('/qv-trade-manage/record/pay', arrearsRequest({ details: [service], amount: 286.5, payAmount: 286.5 }))).data;
+    const all = (await zhang.post('/qv-trade-manage/record/pay', arrearsRequest())).data;
+    await confirm(one);
+    expect(await (await confirm(all)).json()).toMatchObject({ ok: false, message: PAY_SAYS.alreadyPaid });
+    const items = (await t.control(`/arrears/${HOUSE.zhangHome}`)).items as { chargeId: string; paidBy: string | null }[];
+    expect(items.filter((item) => item.paidBy !== null).map((item) => item.chargeId)).toEqual([CHARGE.zhangService]);
+  });
+
   it('lets a cancelled payment be created again and paid', async () => {
     const zhang = await as(0);
     await confirm((await zhang.post('/qv-trade-manage/record/pay', arrearsRequest())).data, 'cancel');

@@ -95,7 +95,6 @@ describe('the check', () => {
     platform.script.platform = system;
     const { token, user } = await control('/sessions', { customer: 0 });
     services.session.login({ ...user, token });
-    const before = Date.now();
     await carry(services, { oldversion: '0.9.0', oldcode: 90 }).check();
     const [request] = await checkRequests();
     expect(request.method).toBe('GET');
@@ -109,7 +108,7 @@ describe('the check', () => {
       sign: 'helin-life-app-sign',
       srcSys,
     });
-    expect(Number(request.query.ts)).toBeGreaterThanOrEqual(before);
+    expect(Number(request.query.ts)).toBe(platform.clock.now());
     for (const header of ['qv-authorization', 'user-token', 'tq-mini-id', 'terminal']) expect(request.headers[header]).toBeUndefined();
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OpenedPage, PageHarness } from '../../app/testing';
-import { closePages, openPage, until } from '../../app/testing';
+import type { OpenedPage } from '../../app/testing';
+import { closePages, openPage, refused, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import addmember from './addmember';
 
@@ -23,17 +23,6 @@ async function open(query: Record<string, string | number>) {
   return app.page;
 }
 
-/** Timers started from here on are held until `fire` runs the ones of that delay. */
-function holdTimers(harness: PageHarness) {
-  const held: { fn: () => void; ms: number }[] = [];
-  harness.platform.clock.setTimeout = (fn, ms) => held.push({ fn, ms });
-  return {
-    fire(ms: number) {
-      for (const timer of held.splice(0).filter((t) => t.ms === ms)) timer.fn();
-    },
-  };
-}
-
 interface Form {
   name?: string;
   phone?: string;
@@ -41,7 +30,6 @@ interface Form {
   expireTime?: string;
 }
 const fill = (page: AddPage, form: Form) => Object.assign(page.state, form);
-const refusal = (description: string) => ({ success: false, code: '100001', description, data: null });
 
 describe('add member: opening', () => {
   it.each([
@@ -146,7 +134,6 @@ describe('add member: adding', () => {
     ['a tenant adds a tenant, whatever role the state holds', RENTED, 2, { name: '周婷', phone: '', identity: 1, expireTime: '2027-06-30' }, { identity: 2, expireTime: '2027-06-30' }],
   ])('%s: sends the member, says so and goes back after 1000 ms', async (_, houseId, myIdentity, form, sent) => {
     const page = await open({ id: houseId, myIdentity });
-    const timers = holdTimers(app);
     fill(page, form);
     await page.submit();
     expect((await app.sent(ADD)).map((r) => r.body)).toEqual([{ houseId, name: form.name, phone: form.phone, ...sent }]);
@@ -156,8 +143,9 @@ describe('add member: adding', () => {
     expect(app.paths()).toHaveLength(4);
     await page.submit();
     expect(await app.sent(ADD)).toHaveLength(1);
-    timers.fire(1000);
-    await app.settled();
+    await app.elapse(999);
+    expect(app.paths()).toHaveLength(4);
+    await app.elapse(1);
     expect(app.paths()).toEqual(['pages/index/index', 'pages/myhouse/myhouse', DETAIL]);
   });
 
@@ -181,7 +169,7 @@ describe('add member: adding', () => {
 
   it('a second tap while the submission runs is ignored', async () => {
     const page = await open({ id: HOME, myIdentity: 1 });
-    await app.fault(ADD, { delayMs: 300, times: 1, answer: refusal('系统繁忙') });
+    await app.fault(ADD, { delayMs: 300, times: 1, answer: refused('系统繁忙') });
     fill(page, { name: '张三' });
     const running = page.submit();
     await until(async () => (await app.sent(ADD)).length === 1);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, openPage, refused, until } from '../../app/testing';
 import type { OpenedPage } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import addrepair from './addrepair';
@@ -47,8 +47,10 @@ describe('new case form', () => {
   it('sends a resident without a bound house to his houses after a second', async () => {
     const h = await open({ customer: 1, ready: undefined });
     await until(() => h.platform.toasts().includes('请先绑定房屋'));
+    await h.elapse(999);
     expect(h.paths().at(-1)).toBe(PATH);
-    await until(() => h.paths().at(-1) === 'pages/myhouse/myhouse', 3000);
+    await h.elapse(1);
+    expect(h.paths().at(-1)).toBe('pages/myhouse/myhouse');
   });
 
   it('picks the kind and the house from lists', async () => {
@@ -98,7 +100,10 @@ describe('new case form', () => {
     ]);
     expect(h.platform.toasts()).toEqual(['提交成功']);
     expect(h.page.state.photos).toEqual([]);
-    await until(() => h.paths().at(-1) === 'pages/repair/repair', 3000);
+    await h.elapse(999);
+    expect(h.paths().at(-1)).toBe(PATH);
+    await h.elapse(1);
+    expect(h.paths().at(-1)).toBe('pages/repair/repair');
     const cases = (await h.control(`/cases?houseId=${HOME}`)) as { caseDesc: string; photos: string[] }[];
     expect(cases.filter((c) => c.caseDesc === '厨房水管漏水').map((c) => c.photos)).toEqual([urls]);
   });
@@ -185,7 +190,7 @@ describe('new case form', () => {
 
   it('keeps the form when the case is refused, with the server\'s words', async () => {
     const h = await open();
-    await h.fault(EndpointCatalogue.addCase, { answer: { success: false, code: '500', description: '工单系统维护中' }, times: 1 });
+    await h.fault(EndpointCatalogue.addCase, { answer: refused('工单系统维护中', '500'), times: 1 });
     fill(h.page);
     await h.page.submit();
     expect(h.platform.toasts()).toEqual(['工单系统维护中']);

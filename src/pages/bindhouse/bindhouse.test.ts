@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage, PageHarness } from '../../app/testing';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, ok, openPage, refused, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { AreaNode } from './bindhouse';
 import bindhouse, { pickedTitle, shortName } from './bindhouse';
@@ -14,8 +14,6 @@ afterEach(closePages);
 
 let app: OpenedPage<BindingPage>;
 
-const answer = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
-const refusal = (description: string) => ({ success: false, code: '100001', description, data: null });
 const node = (fldGuid: string, fldName: string): AreaNode => ({ fldGuid, fldName });
 
 const COMMUNITIES = [node('A1', '龙湖·春森彼岸'), node('A2', '融创·白象街')];
@@ -25,7 +23,7 @@ const ROOMS = [node('H1', '1502'), node('H2', '1503')];
 /** The levels the server answers, one answer per request in turn. */
 function levels(...answers: unknown[]) {
   return async ({ fault }: PageHarness) => {
-    for (const data of answers) await fault(AREAS, { answer: answer(data), times: 1 });
+    for (const data of answers) await fault(AREAS, { answer: ok(data), times: 1 });
   };
 }
 
@@ -143,7 +141,7 @@ describe('binding: the house picker', () => {
     const page = await open({
       before: async (harness) => {
         await levels(...[COMMUNITIES, UNITS].slice(0, level), [])(harness);
-        await harness.fault(AREAS, { answer: refusal('查询失败'), times: 1 });
+        await harness.fault(AREAS, { answer: refused('查询失败'), times: 1 });
       },
     });
     await page.openPicker();
@@ -173,8 +171,8 @@ describe('binding: the house picker', () => {
   it('drops a late list of an earlier search: the newer one stands', async () => {
     const page = await open({
       before: async ({ fault }) => {
-        await fault(AREAS, { answer: answer(COMMUNITIES), delayMs: 300, times: 1 });
-        await fault(AREAS, { answer: answer([COMMUNITIES[1]]), times: 1 });
+        await fault(AREAS, { answer: ok(COMMUNITIES), delayMs: 300, times: 1 });
+        await fault(AREAS, { answer: ok([COMMUNITIES[1]]), times: 1 });
       },
     });
     const first = page.openPicker();
@@ -230,7 +228,7 @@ describe('binding: submitting', () => {
   ])('applies as role 1 when no role was tapped, the owner code %s going as %j', async (code, owner) => {
     const page = await open({ before: async (harness) => {
       await levels(COMMUNITIES, UNITS, ROOMS)(harness);
-      await harness.fault(BIND, { answer: answer(null) });
+      await harness.fault(BIND, { answer: ok(null) });
     } });
     await fillForm(page, { code });
     await page.submit();
@@ -251,7 +249,7 @@ describe('binding: submitting', () => {
   it('applies once for two quick taps with the chosen role, says so and after 2000 ms returns to my houses below', async () => {
     const page = await open({ before: async (harness) => {
       await levels(COMMUNITIES, UNITS, ROOMS)(harness);
-      await harness.fault(BIND, { answer: answer(null), delayMs: 100 });
+      await harness.fault(BIND, { answer: ok(null), delayMs: 100 });
     } });
     await fillForm(page);
     page.chooseRole(2);
@@ -259,18 +257,21 @@ describe('binding: submitting', () => {
     await page.submit();
     expect((await app.sent(BIND)).map((r) => r.body.identity)).toEqual([2]);
     expect(app.platform.toasts()).toEqual(['申请成功，等待业主审核']);
+    await app.elapse(1999);
     expect(app.paths()).toEqual(['pages/index/index', 'pages/myhouse/myhouse', PATH]);
-    await until(() => app.paths().join() === 'pages/index/index,pages/myhouse/myhouse', 4000);
+    await app.elapse(1);
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/myhouse/myhouse']);
   });
 
   it('opened without my houses below, takes its place after success', async () => {
     const page = await open({ below: [], before: async (harness) => {
       await levels(COMMUNITIES, UNITS, ROOMS)(harness);
-      await harness.fault(BIND, { answer: answer(null) });
+      await harness.fault(BIND, { answer: ok(null) });
     } });
     await fillForm(page);
     await page.submit();
-    await until(() => app.paths().join() === 'pages/index/index,pages/myhouse/myhouse', 4000);
+    await app.elapse(2000);
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/myhouse/myhouse']);
   });
 
   it('goes on to the page named in src after success', async () => {
@@ -278,20 +279,20 @@ describe('binding: submitting', () => {
       query: { src: '../repair/repair' },
       before: async (harness) => {
         await levels(COMMUNITIES, UNITS, ROOMS)(harness);
-        await harness.fault(BIND, { answer: answer(null) });
+        await harness.fault(BIND, { answer: ok(null) });
       },
     });
     expect(page.state.src).toBe('../repair/repair');
     await fillForm(page);
     await page.submit();
-    await until(() => app.services.pages.top?.path === 'pages/repair/repair', 4000);
+    await app.elapse(2000);
     expect(app.paths()).toEqual(['pages/index/index', 'pages/myhouse/myhouse', PATH, 'pages/repair/repair']);
   });
 
   it('says a refusal in its own words, not the server’s, and keeps the form for another try', async () => {
     const page = await open({ before: async (harness) => {
       await levels(COMMUNITIES, UNITS, ROOMS)(harness);
-      await harness.fault(BIND, { answer: refusal('业主信息不匹配') });
+      await harness.fault(BIND, { answer: refused('业主信息不匹配') });
     } });
     await fillForm(page);
     await page.submit();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage, PageHarness } from '../../app/testing';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, ok, openPage, refused, until } from '../../app/testing';
 import { DEFAULT_AREA } from '../../common/area';
 import { EndpointCatalogue as E } from '../../common/endpoints';
 import type { HouseEntry } from '../../domain/house';
@@ -12,10 +12,8 @@ type DoorPage = ReturnType<typeof entranceguard.setup>;
 
 afterEach(closePages);
 
-const answer = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
-const refusal = (description: string) => ({ success: false, code: '100001', description, data: null });
 const house = (houseId: string, areaId: string, areaName: string, status: HouseEntry['status'] = 1) => ({ houseId, areaId, areaName, cell: '1栋', houseName: '0101', status });
-const withHouses = (houses: unknown[]) => (h: PageHarness) => h.fault(E.getMyHouseList, { answer: answer(houses) });
+const withHouses = (houses: unknown[]) => (h: PageHarness) => h.fault(E.getMyHouseList, { answer: ok(houses) });
 const stored = (areaId: string) => ({ [DEFAULT_AREA]: { name: '某小区', code: `500000|500100|${areaId}` } });
 
 let app: OpenedPage<DoorPage>;
@@ -131,9 +129,9 @@ describe('entrance guard: the pass code', () => {
   });
 
   it.each([
-    ['a text that is no web address', { answer: answer('door-code-8842') }],
-    ['a path without "http"', { answer: answer('/door/qrcode/1.png') }],
-    ['a refusal', { answer: refusal('您所在的小区未开通此功能') }],
+    ['a text that is no web address', { answer: ok('door-code-8842') }],
+    ['a path without "http"', { answer: ok('/door/qrcode/1.png') }],
+    ['a refusal', { answer: refused('您所在的小区未开通此功能') }],
     ['a server fault', { status: 500 }],
   ])('%s gives no code, and the doors are still listed', async (_, fault) => {
     const page = await open({ before: (h) => h.fault(E.getDeviceQrcode, fault) });
@@ -146,7 +144,7 @@ describe('entrance guard: the pass code', () => {
   it('closes the large view when the next community has no code', async () => {
     const page = await open();
     page.toggleExpand();
-    await app.fault(E.getDeviceQrcode, { answer: refusal('您所在的小区未开通此功能') });
+    await app.fault(E.getDeviceQrcode, { answer: refused('您所在的小区未开通此功能') });
     await page.pick(page.state.areaList[1]);
     expect(page.state).toMatchObject({ qrcode: '', expand: false });
   });
@@ -154,9 +152,9 @@ describe('entrance guard: the pass code', () => {
 
 describe('entrance guard: the doors', () => {
   it.each([
-    ['a refusal', { answer: refusal('小区不存在') }],
+    ['a refusal', { answer: refused('小区不存在') }],
     ['a server fault', { status: 500 }],
-    ['no list', { answer: answer({ deviceId: 'X' }) }],
+    ['no list', { answer: ok({ deviceId: 'X' }) }],
   ])('with %s there are no doors', async (_, fault) => {
     const page = await open({ before: (h) => h.fault(E.getDeviceList, fault) });
     expect(page.state).toMatchObject({ deviceList: [], doorsLoading: false });
@@ -197,7 +195,7 @@ describe('entrance guard: the doors', () => {
     const page = await open();
     const east = door(page, '东门人行通道');
     await page.open(east);
-    await app.fault(E.deviceRemote, { answer: answer(false), times: 1 });
+    await app.fault(E.deviceRemote, { answer: ok(false), times: 1 });
     await page.open(east);
     expect(page.state.currentDevice).toBeUndefined();
     await page.open(east);
@@ -230,7 +228,7 @@ describe('entrance guard: the doors', () => {
 describe('entrance guard: the loading indicator', () => {
   it.each<[string, (h: PageHarness) => Promise<void>]>([
     ['everything answered', async () => {}],
-    ['the houses refused', (h) => h.fault(E.getMyHouseList, { answer: refusal('失败') })],
+    ['the houses refused', (h) => h.fault(E.getMyHouseList, { answer: refused('失败') })],
     ['the houses unreachable', (h) => h.fault(E.getMyHouseList, { drop: true })],
     ['no bound house', withHouses([])],
     ['the code refused', (h) => h.fault(E.getDeviceQrcode, { status: 500 })],

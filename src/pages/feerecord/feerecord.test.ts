@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BILL } from '../../../emulator/domains/fee/seed';
 import { placeholderPage } from '../../app/placeholder';
 import type { OpenedPage, PageHarness } from '../../app/testing';
-import { closePages, openPage } from '../../app/testing';
+import { closePages, openPage, refused } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import guide from '../guide/guide';
 import feerecord, { CANNOT_OPEN, NOT_FOUND } from './feerecord';
@@ -18,7 +18,7 @@ afterEach(closePages);
 let app: OpenedPage<BillsPage>;
 
 const atYear = (year: number) => (harness: PageHarness) => {
-  harness.platform.clock.now = () => new Date(year, 5, 15, 12).getTime();
+  harness.platform.clock.setNow(new Date(year, 5, 15, 12));
 };
 
 /** Signed in as 张晓明, the bills of his home opened below the fee gate, the current year's list in. */
@@ -106,7 +106,7 @@ describe('bills screen', () => {
   });
 
   it.each([
-    ['fail', { answer: { success: false, code: '100001', description: '服务异常' } }],
+    ['fail', { answer: refused('服务异常') }],
     ['answer an empty list', { answer: { success: true, data: [] } }],
     ['drop the connection', { drop: true }],
   ])('when the payments %s, "暂无缴费数据" shows with the indicator down', async (_, fault) => {

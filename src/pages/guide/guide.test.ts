@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { EndpointFault, OpenedPage, PageOptions } from '../../app/testing';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, openPage, refused, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { WechatAuthorization } from '../../platform/types';
 import guide, { SIGN_IN_FAILED, VERIFY_OFFER } from './guide';
@@ -115,7 +115,7 @@ describe('sign-in page', () => {
   });
 
   it('a refused sign-in shows the description and stores no session', async () => {
-    await signIn('', { before: ({ fault }) => fault(EndpointCatalogue.wxAppLogin, { answer: { success: false, code: 500, description: '账号已冻结', data: null } }) });
+    await signIn('', { before: ({ fault }) => fault(EndpointCatalogue.wxAppLogin, { answer: refused('账号已冻结', 500) }) });
     expect(app.platform.toasts()).toEqual(['账号已冻结']);
     expect(app.services.session.hasLogin).toBe(false);
     expect(app.platform.loadingShown()).toBe(false);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage, PageHarness, PageOptions } from '../../app/testing';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, ok, openPage, refused, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { HouseMember } from './housedetail';
 import housedetail, { DELETE_COLOUR, tabOf } from './housedetail';
@@ -28,25 +28,11 @@ async function open(query: Record<string, string | number> | string, options: Pa
 
 const names = (list: HouseMember[]) => list.map((member) => member.name);
 const byName = (page: DetailPage, name: string) => page.state.memberList.find((member) => member.name === name)!;
-const answer = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
-const refusal = (description: string) => ({ success: false, code: '100001', description, data: null });
 
 /** Gives the first sample resident another role in the house he rents. */
 const myRoleInRented = (identity: number) => ({ emulator }: PageHarness) => {
   emulator.state.house.members.find((m) => m.memberId === 22)!.identity = identity;
 };
-
-/** Timers started from here on are held until `fire` runs the ones of that delay. */
-function holdTimers(harness: PageHarness) {
-  const held: { fn: () => void; ms: number }[] = [];
-  harness.platform.clock.setTimeout = (fn, ms) => held.push({ fn, ms });
-  return {
-    delays: () => held.map((timer) => timer.ms),
-    fire(ms: number) {
-      for (const timer of held.splice(0).filter((t) => t.ms === ms)) timer.fn();
-    },
-  };
-}
 
 describe('house detail: opening a house', () => {
   it('loads the members for the role, then the house, its terminals and the members again; the indicator comes down', async () => {
@@ -74,7 +60,7 @@ describe('house detail: opening a house', () => {
 
   it('a member list without his own entry is still shown, and his role stays unknown', async () => {
     const page = await open({ id: HOME }, {
-      before: (h) => h.fault(E.getHouseMemberList, { answer: answer([{ memberId: 90, name: '陈静', identity: 4, customerId: 'someone-else' }]) }),
+      before: (h) => h.fault(E.getHouseMemberList, { answer: ok([{ memberId: 90, name: '陈静', identity: 4, customerId: 'someone-else' }]) }),
     });
     expect(names(page.state.memberList)).toEqual(['陈静']);
     expect(page.state.myIdentity).toBe(0);
@@ -124,7 +110,7 @@ describe('house detail: opening a house', () => {
   });
 
   it('a house answer without a house id is no house', async () => {
-    await open({ id: HOME }, { before: (h) => h.fault(E.getHouseDetail, { answer: answer({ name: '张晓明' }) }) });
+    await open({ id: HOME }, { before: (h) => h.fault(E.getHouseDetail, { answer: ok({ name: '张晓明' }) }) });
     expect(app.platform.toasts()).toEqual(['房屋不存在']);
     expect(app.paths()).toEqual(['pages/index/index', BELOW]);
   });
@@ -283,14 +269,13 @@ describe('house detail: tabs', () => {
 
   it('a late answer of a tab already left changes nothing and says nothing', async () => {
     const page = await open({ id: HOME });
-    await app.fault(E.getExamineList, { delayMs: 400, times: 1, status: 500, body: JSON.stringify(refusal('审核列表加载失败')) });
+    await app.fault(E.getExamineList, { delayMs: 400, times: 1, status: 500, body: JSON.stringify(refused('审核列表加载失败')) });
     void page.openTab(2);
     await page.openTab(3);
     expect(names(page.state.blockList)).toEqual(['周强']);
-    await app.fault(E.getHouseDetail, { delayMs: 400, times: 1, answer: refusal('房屋不存在') });
+    await app.fault(E.getHouseDetail, { delayMs: 400, times: 1, answer: refused('房屋不存在') });
     void page.openTab(1);
     await page.openTab(2);
-    await new Promise((r) => setTimeout(r, 600));
     await app.settled();
     expect(page.state.activeTab).toBe(2);
     expect(names(page.state.examineList)).toEqual(['孙丽', '赵磊']);
@@ -301,18 +286,18 @@ describe('house detail: tabs', () => {
 
   it('a late applications answer does not replace the list of a newer request', async () => {
     const page = await open({ id: HOME });
-    await app.fault(E.getExamineList, { delayMs: 400, times: 1, answer: answer([{ memberId: 99, name: '旧的答复' }]) });
+    await app.fault(E.getExamineList, { delayMs: 400, times: 1, answer: ok([{ memberId: 99, name: '旧的答复' }]) });
     void page.openTab(2);
     await page.openTab(3);
     await page.openTab(2);
     expect(names(page.state.examineList)).toEqual(['孙丽', '赵磊']);
-    await new Promise((r) => setTimeout(r, 500));
+    await app.settled();
     expect(names(page.state.examineList)).toEqual(['孙丽', '赵磊']);
   });
 
   it('a refused list shows the server description and keeps the old list', async () => {
     const page = await open({ id: HOME, activeTab: 3 });
-    await app.fault(E.getBlackList, { answer: refusal('黑名单暂不可用') });
+    await app.fault(E.getBlackList, { answer: refused('黑名单暂不可用') });
     await page.openTab(1);
     await page.openTab(3);
     expect(app.platform.toasts()).toEqual(['黑名单暂不可用']);
@@ -352,7 +337,7 @@ describe('house detail: the owner decides applications', () => {
 
   it('a refused decision shows the server words and leaves the application open', async () => {
     const page = await open({ id: HOME, activeTab: 2 });
-    await app.fault(E.postExamine, { answer: refusal('该申请已处理，请勿重复操作'), times: 1 });
+    await app.fault(E.postExamine, { answer: refused('该申请已处理，请勿重复操作'), times: 1 });
     const [first] = page.state.examineList;
     await page.decide(first, 'approve');
     expect(app.platform.toasts()).toEqual(['该申请已处理，请勿重复操作']);
@@ -392,7 +377,7 @@ describe('house detail: deleting a member', () => {
 
   it('refused, says why after "删除失败：" and keeps the list', async () => {
     const page = await open({ id: HOME });
-    await app.fault(E.removeHouseMember, { answer: refusal('成员不存在') });
+    await app.fault(E.removeHouseMember, { answer: refused('成员不存在') });
     await app.clearLog();
     await page.remove(byName(page, '刘洋'));
     expect(app.platform.toasts()).toEqual(['删除失败：成员不存在']);
@@ -433,7 +418,7 @@ describe('house detail: changing an expiry date', () => {
 
   it('refused, says "更改有效期失败" without the server words', async () => {
     const page = await open({ id: HOME });
-    await app.fault(E.postUpdateExpDate, { answer: refusal('有效期格式不正确') });
+    await app.fault(E.postUpdateExpDate, { answer: refused('有效期格式不正确') });
     page.openExpiry(byName(page, '刘洋'));
     await page.chooseExpiry('2027-05-31');
     expect(app.platform.toasts()).toEqual(['更改有效期失败']);
@@ -464,17 +449,15 @@ describe('house detail: face registration for a member', () => {
 
   it('uploads for the member, says "上传成功", and 2000 ms later loads the house again', async () => {
     const page = await open({ id: HOME });
-    const timers = holdTimers(app);
     app.platform.script.images = [photo()];
     await app.clearLog();
     await page.registerFace(byName(page, '张子涵'));
     expect(page.state.memberId).toBe(13);
     expect((await app.sent(E.addFace))[0].body).toMatchObject({ memberId: '13', dir: 'images' });
     expect(app.platform.callsOf('feedback', 'toast').map((c) => c.args)).toEqual([['上传成功', { icon: 'none', durationMs: 2000 }]]);
-    expect(timers.delays()).toContain(2000);
+    await app.elapse(1999);
     expect(await app.sent(E.getHouseDetail)).toEqual([]);
-    timers.fire(2000);
-    await app.settled();
+    await app.elapse(1);
     expect(await app.sent(E.getHouseDetail)).toHaveLength(1);
     expect(await app.sent(E.deviceIsExist)).toHaveLength(1);
     expect(byName(page, '张子涵').isAddface).toBe(true);
@@ -483,15 +466,13 @@ describe('house detail: face registration for a member', () => {
 
   it('a refused upload reloads nothing; a closed camera does nothing at all', async () => {
     const page = await open({ id: HOME });
-    const timers = holdTimers(app);
     app.platform.script.images = [{ file: new Blob(['x'], { type: 'text/plain' }), name: 'x.txt' }];
     await page.registerFace(byName(page, '陈静'));
     expect(app.platform.toasts()).toEqual(['上传失败：请上传图片文件']);
     app.platform.script.images = undefined;
     await page.registerFace(byName(page, '陈静'));
     expect(app.platform.toasts()).toEqual(['上传失败：请上传图片文件']);
-    timers.fire(2000);
-    await app.settled();
+    await app.elapse(2000);
     expect(await app.sent(E.getHouseDetail)).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage, PageOptions } from '../../app/testing';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, ok, openPage, refused, until } from '../../app/testing';
 import { ALL_AREA_LIST, DEFAULT_AREA, DEFAULT_CITY, DEFAULT_PROVINCE } from '../../common/area';
 import { EndpointCatalogue } from '../../common/endpoints';
 import { COMPLAINT_HOURS, NO_BUTLER } from '../../domain/portal';
@@ -24,7 +24,6 @@ async function start(options: PageOptions<HomePage> = {}): Promise<HomePage> {
 const { getAllAreaList, setDefaultPosition, postGetDiy, getPortalList, getMessageListForUC, getManagementListByprojectId, tulanGetGoodList } = EndpointCatalogue;
 const geocodings = () => app.platform.callsOf('http', 'request').filter((c) => String((c.args[0] as { url: string }).url).includes('/regeo'));
 const stored = (key: string) => app.platform.store.get(key);
-const answer = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
 const tree = createCommunityState().areaTree;
 const chongqing = tree[0];
 const chunsenCode = chongqing.erpCityRes[0].erpProjectResList[0].code;
@@ -43,7 +42,7 @@ describe('home tab: community tree and position', () => {
   });
 
   it('asks for the tree a second time when the first answer fails', async () => {
-    const page = await start({ before: (h) => h.fault(getAllAreaList, { answer: { success: false, code: 500, description: '忙' }, times: 1 }) });
+    const page = await start({ before: (h) => h.fault(getAllAreaList, { answer: refused('忙', 500), times: 1 }) });
     expect(await app.sent(getAllAreaList)).toHaveLength(2);
     expect(page.state.areaList).toHaveLength(5);
   });
@@ -163,7 +162,7 @@ describe('home tab: community picker', () => {
   });
 
   it('without a tree the picker says no province was found', async () => {
-    const refuse = { success: false, code: 500, description: '服务繁忙' };
+    const refuse = refused('服务繁忙', 500);
     const page = await start({ before: (h) => h.fault(getAllAreaList, { answer: refuse }) });
     await page.openPicker();
     expect(page.pickerTexts().emptyText).toBe('没有获取到省信息');
@@ -184,7 +183,7 @@ describe('home tab: community picker', () => {
 
   it('a refused save keeps the sheet open with the selections and stores nothing', async () => {
     const page = await start({ customer: 2, storage: { [DEFAULT_PROVINCE]: { name: '四川省', code: '510000' } } });
-    await app.fault(setDefaultPosition, { answer: { success: false, code: 500, description: '区域服务维护中' } });
+    await app.fault(setDefaultPosition, { answer: refused('区域服务维护中', 500) });
     await page.openPicker();
     page.choosePickerRow(page.state.list[0]);
     page.choosePickerRow(page.state.list[0]);
@@ -202,8 +201,10 @@ describe('home tab: community picker', () => {
     page.choosePickerRow(page.state.list[1]);
     page.cancelPicker();
     expect(page.state.showPicker).toBe(false);
+    await app.platform.clock.advance(499);
     expect(page.state.selectedProvince?.name).toBe('四川省');
-    await until(() => page.state.selectedProvince === undefined);
+    await app.platform.clock.advance(1);
+    expect(page.state.selectedProvince).toBeUndefined();
     expect(page.state.list).toHaveLength(5);
   });
 });
@@ -249,7 +250,7 @@ describe('home tab: layout, portals and notices', () => {
   });
 
   it('fills every section of the default layout for a signed-in resident', async () => {
-    const messages = answer({ data: [{ title: '关于9月停水的通知' }, { title: '中秋活动报名开始啦' }] });
+    const messages = ok({ data: [{ title: '关于9月停水的通知' }, { title: '中秋活动报名开始啦' }] });
     const page = await start({ customer: 0, before: (h) => h.fault(getMessageListForUC, { answer: messages }) });
     expect((await app.sent(postGetDiy))[0].body).toEqual({ areaId: null, page: 'index', sysSrc: 1 });
     expect(page.state.bannerList).toHaveLength(3);
@@ -262,7 +263,7 @@ describe('home tab: layout, portals and notices', () => {
   });
 
   it('a layout of notices only sends no message request to a signed-out resident', async () => {
-    const layout = answer({ veyraDiySectionRes: [{ category: 3, veyraDiyDataResList: [] }] });
+    const layout = ok({ veyraDiySectionRes: [{ category: 3, veyraDiyDataResList: [] }] });
     const page = await start({ before: (h) => h.fault(postGetDiy, { answer: layout }) });
     expect(await app.sent(getMessageListForUC)).toEqual([]);
     expect(page.signedIn()).toBe(false);
@@ -291,7 +292,7 @@ describe('home tab: layout, portals and notices', () => {
   it('a refused layout says so and keeps the layout on screen', async () => {
     const page = await start({ customer: 0 });
     const banners = page.state.bannerList;
-    await app.fault(postGetDiy, { answer: { success: false, code: 500, description: '配置服务异常' } });
+    await app.fault(postGetDiy, { answer: refused('配置服务异常', 500) });
     await page.onShow();
     await app.settled();
     expect(app.platform.toasts()).toEqual(['获取首页后台配置信息失败：配置服务异常']);
@@ -357,7 +358,7 @@ describe('home tab: layout, portals and notices', () => {
 describe('home tab: a damaged community tree', () => {
   it.each<[string, PageOptions<HomePage>]>([
     ['stored as [null]', { storage: { [ALL_AREA_LIST]: [null] } }],
-    ['answered with null entries', { before: (h) => h.fault(getAllAreaList, { answer: answer([null, ...tree, 'x']), times: 1 }) }],
+    ['answered with null entries', { before: (h) => h.fault(getAllAreaList, { answer: ok([null, ...tree, 'x']), times: 1 }) }],
   ])('%s leaves the picker working with the readable provinces', async (_, options) => {
     const page = await start(options);
     await page.openPicker();
@@ -386,7 +387,7 @@ describe('home tab: mock mode', () => {
 
   const mockTree = [{ fldProvinceName: '演示省', code: '990000', codeMd5: 'md5-demo', erpCityRes: [] }];
   it.each([
-    ['mock data with the tree takes the tree from it', { config: { mockFilter: true, mockData: { [getAllAreaList.path]: answer(mockTree) } } }, ['演示省'], 0],
+    ['mock data with the tree takes the tree from it', { config: { mockFilter: true, mockData: { [getAllAreaList.path]: ok(mockTree) } } }, ['演示省'], 0],
     ['mock data without the tree asks the server for it', { mock: true }, ['重庆市', '四川省', '北京', '广东省', '海南省'], 1],
   ])('on the first show that turns mock mode on, %s', async (_, versionConfig, provinces, requests) => {
     const page = await start({ before: ({ control }) => control('/version-config', versionConfig, 'PUT') });
@@ -400,7 +401,7 @@ describe('home tab: custom blocks', () => {
   const block = (subCategory: number, name: string) => ({ name, showTitle: true, showMore: false, moreUrl: '', subCategory, veyraDiyDataResList: [] });
   it('keeps a block of a kind the app cannot draw in diyList, but draws only carousels and goods', async () => {
     const children = [block(9, '未知栏目'), block(1, '轮播'), block(2, '旧栏目'), block(3, '两列商品'), block(4, '三列商品')];
-    const layout = answer({ veyraDiySectionRes: [{ category: 4, childSectionList: children }] });
+    const layout = ok({ veyraDiySectionRes: [{ category: 4, childSectionList: children }] });
     const page = await start({ before: (h) => h.fault(postGetDiy, { answer: layout }) });
     expect(page.state.diyList.map((child) => [child.name, page.isDrawn(child)])).toEqual([
       ['未知栏目', false],

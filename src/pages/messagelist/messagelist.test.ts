@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage } from '../../app/testing';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, ok, openPage, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { MessageRecord } from '../../../emulator/domains/message/state';
 import messagelist, { monthDay, plainText } from './messagelist';
@@ -29,7 +29,6 @@ async function open(count?: number) {
 
 const pageRequests = async () => (await app.sent(LIST)).map((r) => r.query);
 const ids = (page: ListPage) => page.state.messageList.map((row) => row.messageId);
-const answer = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
 
 describe('message list', () => {
   it('shows the first ten, newest first, asks for the next page at the bottom and ends on a short page', async () => {
@@ -73,7 +72,7 @@ describe('message list', () => {
     await page.onPullDownRefresh();
     expect(ids(page)).toHaveLength(10);
     // The delayed page 2 arrives after the refreshed page 1.
-    await new Promise((r) => setTimeout(r, 400));
+    await app.settled();
     expect(await pageRequests()).toHaveLength(3);
     expect(ids(page)).toEqual(app.emulator.state.message.messages.slice(0, 10).map((m) => m.messageId));
     expect(page.state).toMatchObject({ page: 1, status: 'idle' });
@@ -107,7 +106,7 @@ describe('message list', () => {
 
   it('treats an answer whose data is the empty text as no rows', async () => {
     const page = await open();
-    await app.fault(LIST, { answer: answer('') });
+    await app.fault(LIST, { answer: ok('') });
     await page.onPullDownRefresh();
     expect(page.state).toMatchObject({ messageList: [], status: 'done' });
   });
@@ -135,7 +134,7 @@ describe('message list: damaged page answers', () => {
   ])('a next page of %s keeps the rows already loaded and adds only the readable ones', async (_, data, added) => {
     const page = await open();
     const loaded = ids(page);
-    await app.fault(LIST, { answer: answer(data), times: 1 });
+    await app.fault(LIST, { answer: ok(data), times: 1 });
     await page.onReachBottom();
     expect(ids(page)).toEqual([...loaded, ...added]);
     expect(page.state.messageList.every((row) => typeof row === 'object' && row !== null)).toBe(true);
@@ -145,7 +144,7 @@ describe('message list: damaged page answers', () => {
 
   it('a first page answered with data null is an empty list, not a failure', async () => {
     const page = await open();
-    await app.fault(LIST, { answer: answer(null) });
+    await app.fault(LIST, { answer: ok(null) });
     await page.onPullDownRefresh();
     expect(page.state).toMatchObject({ messageList: [], status: 'done' });
     expect(app.platform.toasts()).toEqual([]);

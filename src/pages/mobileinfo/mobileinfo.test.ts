@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage } from '../../app/testing';
 import { closePages, openPage, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
@@ -64,7 +64,10 @@ describe('phone verification page', () => {
     expect(app.platform.toasts()).toContain('手机认证成功');
     await until(async () => (await app.sent(EndpointCatalogue.addOrUpdateAccount)).length === 1 && (await app.sent(EndpointCatalogue.houseCompletionInfo)).length === 1);
     expect((await app.sent(EndpointCatalogue.houseCompletionInfo))[0].body).toEqual({ phone: '13700001111' });
-    await until(() => app.services.pages.top?.path === 'pages/myhouse/myhouse');
+    await app.elapse(999);
+    expect(app.services.pages.top?.path).toBe(PATH);
+    await app.elapse(1);
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/myhouse/myhouse']);
     expect(app.emulator.state.account.customers[2].mobile).toBe('13700001111');
     // The session keeps the number of sign-in time.
     expect(app.services.session.user?.mobile).toBeNull();
@@ -79,7 +82,7 @@ describe('phone verification page', () => {
     const page = await open(2, src);
     await typeCode(page);
     await page.submit();
-    await until(() => app.services.pages.top?.path !== PATH);
+    await app.elapse(1000);
     expect(app.paths()).toEqual(stack);
   });
 
@@ -88,7 +91,8 @@ describe('phone verification page', () => {
     app.platform.store.set('to', { to: '/pages/repair/repair' });
     await typeCode(page);
     await page.submit();
-    await until(() => app.services.pages.top?.path === 'pages/repair/repair');
+    await app.elapse(1000);
+    expect(app.services.pages.top?.path).toBe('pages/repair/repair');
   });
 
   it('shows the refusal and keeps the typed values for another try', async () => {
@@ -123,7 +127,8 @@ describe('phone verification page: repeated presses', () => {
     expect(await app.sent(EndpointCatalogue.sendSms)).toHaveLength(1);
     expect(app.platform.toasts()).toEqual(['获取验证码成功']);
     expect(page.state.resendIn).toBe(RESEND_SECONDS);
-    await until(() => page.state.resendIn === RESEND_SECONDS - 1, 2000);
+    await app.platform.clock.advance(1000);
+    expect(page.state.resendIn).toBe(RESEND_SECONDS - 1);
     await page.sendCode();
     expect(await app.sent(EndpointCatalogue.sendSms)).toHaveLength(1);
   });
@@ -131,18 +136,13 @@ describe('phone verification page: repeated presses', () => {
   it('once the countdown has run out, "获取验证码" sends again', async () => {
     const page = await open();
     page.state.mobile = '13700001111';
-    // Only the countdown's interval is faked: the requests keep their real timers.
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    try {
-      await page.sendCode();
-      vi.advanceTimersByTime((RESEND_SECONDS - 1) * 1000);
-      expect(page.state.resendIn).toBe(1);
-      vi.advanceTimersByTime(1000);
-      expect(page.state.resendIn).toBe(0);
-      await page.sendCode();
-    } finally {
-      vi.useRealTimers();
-    }
+    await page.sendCode();
+    await app.platform.clock.advance((RESEND_SECONDS - 1) * 1000);
+    expect(page.state.resendIn).toBe(1);
+    await app.platform.clock.advance(1000);
+    expect(page.state.resendIn).toBe(0);
+    expect(app.platform.clock.pending()).toEqual([]);
+    await page.sendCode();
     expect(await app.sent(EndpointCatalogue.sendSms)).toHaveLength(2);
     expect(page.state.resendIn).toBe(RESEND_SECONDS);
   });

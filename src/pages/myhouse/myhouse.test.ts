@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage, PageHarness } from '../../app/testing';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, ok, openPage, refused, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import { HOUSE } from '../../../emulator/domains/house/seed';
 import type { HouseEntry } from './myhouse';
@@ -14,8 +14,6 @@ afterEach(closePages);
 
 let app: OpenedPage<HousesPage>;
 
-const answer = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
-const refusal = (description: string) => ({ success: false, code: '100001', description, data: null });
 
 let nextId = 1;
 /** A house of the list; a bound one unless `status` says otherwise. */
@@ -33,12 +31,12 @@ interface FaceWorld {
 /** The list, face state and terminals the server answers, for a page test independent of the seed. */
 function world(houses: HouseEntry[], face: FaceWorld = { added: false, house: true, device: true }) {
   return async ({ fault }: PageHarness) => {
-    await fault(LIST, { answer: answer(houses) });
+    await fault(LIST, { answer: ok(houses) });
     const added = [face.added].flat();
     for (const [i, value] of added.entries()) {
-      await fault(EndpointCatalogue.checkIsAddFace, { answer: answer(value), times: i < added.length - 1 ? 1 : undefined });
+      await fault(EndpointCatalogue.checkIsAddFace, { answer: ok(value), times: i < added.length - 1 ? 1 : undefined });
     }
-    await fault(EndpointCatalogue.houseIsExist, { answer: answer({ houseIsExist: face.house, deviceIsExist: face.device }) });
+    await fault(EndpointCatalogue.houseIsExist, { answer: ok({ houseIsExist: face.house, deviceIsExist: face.device }) });
   };
 }
 
@@ -70,7 +68,9 @@ describe('my houses: getting in', () => {
     expect(app.platform.callsOf('feedback', 'modal').map((c) => c.args[0])).toEqual([{ content: '请先完善手机认证', showCancel: false }]);
     expect(app.platform.loadingShown()).toBe(false);
     expect(app.page.state.firstLoading).toBe(true);
-    await until(() => app.services.pages.top?.path === 'pages/mobileinfo/mobileinfo', 4000);
+    await app.elapse(1999);
+    expect(app.paths()).toEqual(['pages/index/index', PATH]);
+    await app.elapse(1);
     expect(app.services.pages.top?.url).toBe(`pages/mobileinfo/mobileinfo?src=${encodeURIComponent('../myhouse/myhouse')}`);
     expect(await app.sent(LIST)).toEqual([]);
   });
@@ -120,9 +120,9 @@ describe('my houses: the list', () => {
   it('keeps the banner as it was when the face-state and terminal requests fail, with no message', async () => {
     const page = await open({
       before: async ({ fault }) => {
-        await fault(LIST, { answer: answer([house()]) });
+        await fault(LIST, { answer: ok([house()]) });
         await fault(EndpointCatalogue.checkIsAddFace, { status: 500 });
-        await fault(EndpointCatalogue.houseIsExist, { answer: refusal('设备查询失败') });
+        await fault(EndpointCatalogue.houseIsExist, { answer: refused('设备查询失败') });
       },
     });
     expect(page.state).toMatchObject({ firstLoading: false, isAddFace: false, houseIsExist: false });
@@ -136,8 +136,10 @@ describe('my houses: the list', () => {
     const toastAt = app.platform.calls.findIndex((c) => c.op === 'toast');
     expect(lastLoadingOpBefore(toastAt)).toBe('hideLoading');
     expect(app.page.state.firstLoading).toBe(true);
+    await app.elapse(1999);
     expect(app.paths()).toEqual(['pages/index/index', PATH]);
-    await until(() => app.paths().join() === 'pages/index/index', 4000);
+    await app.elapse(1);
+    expect(app.paths()).toEqual(['pages/index/index']);
   });
 
   it('reloads the list on every show', async () => {
@@ -153,7 +155,7 @@ describe('my houses: the list', () => {
     app = await openPage(PATH, myhouse, {
       customer: 0,
       before: async ({ fault }) => {
-        await fault(LIST, { answer: answer(older), delayMs: 400, times: 1 });
+        await fault(LIST, { answer: ok(older), delayMs: 400, times: 1 });
         await world(newer)({ fault } as PageHarness);
       },
       // The first list request is out, its answer held back.
@@ -174,7 +176,7 @@ describe('my houses: one-step binding', () => {
     const page = await open({
       before: async (harness) => {
         await world([matched])(harness);
-        await harness.fault(EndpointCatalogue.bindHouseOneKey, { answer: answer(true), delayMs: 100 });
+        await harness.fault(EndpointCatalogue.bindHouseOneKey, { answer: ok(true), delayMs: 100 });
       },
     });
     await Promise.all([page.bind(matched), page.bind(matched)]);
@@ -191,7 +193,7 @@ describe('my houses: one-step binding', () => {
     const page = await open({
       before: async (harness) => {
         await world([matched])(harness);
-        await harness.fault(EndpointCatalogue.bindHouseOneKey, { answer: refusal('房屋已被绑定') });
+        await harness.fault(EndpointCatalogue.bindHouseOneKey, { answer: refused('房屋已被绑定') });
       },
     });
     await page.bind(matched);
@@ -239,7 +241,7 @@ describe('my houses: opening and unbinding', () => {
     const page = await open({
       before: async (harness) => {
         await world([bound])(harness);
-        await harness.fault(EndpointCatalogue.removeHouseMember, { answer: refusal('业主不能解绑') });
+        await harness.fault(EndpointCatalogue.removeHouseMember, { answer: refused('业主不能解绑') });
       },
     });
     await page.unbind(bound);
@@ -275,8 +277,10 @@ describe('my houses: face registration', () => {
     await page.addFace();
     const [upload] = app.platform.callsOf('http', 'upload');
     expect((upload.args[0] as { fields: Record<string, string> }).fields).toMatchObject({ memberId: '0' });
+    await app.elapse(1999);
     expect(await app.sent(LIST)).toHaveLength(1);
-    await until(() => app.platform.toasts().includes(message), 4000);
+    await app.elapse(1);
+    expect(app.platform.toasts()).toContain(message);
     expect(await app.sent(LIST)).toHaveLength(2);
     expect(page.showFaceBanner()).toBe(banner);
   });
@@ -285,7 +289,7 @@ describe('my houses: face registration', () => {
     const page = await open({ before: world([house()]) });
     app.platform.script.images = undefined;
     await page.addFace();
-    await new Promise((r) => setTimeout(r, 2200));
+    await app.elapse(2000);
     expect(await app.sent(LIST)).toHaveLength(1);
     expect(app.platform.callsOf('http', 'upload')).toEqual([]);
   });

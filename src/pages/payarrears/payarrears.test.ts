@@ -25,7 +25,7 @@ async function open(options: PageOptions<Page> = {}) {
 }
 
 /** The house owes exactly these items from now on. */
-const owes = (houseId: string, items: { name: string; amount: number | string; lateFee?: number | string }[]) => (h: PageHarness) =>
+const owes = (houseId: string, items: { name: string; amount: number | string; lateFee?: number | string | null }[]) => (h: PageHarness) =>
   h.control(`/arrears/${houseId}`, { items });
 
 const launches = (h: PageHarness) => h.platform.callsOf('share', 'launchMiniProgram');
@@ -177,8 +177,8 @@ describe('arrears screen: submitting', () => {
     expect(launches({ platform } as PageHarness)).toHaveLength(1);
   });
 
-  it('does nothing more when WeChat is not there, and stays submitted', async () => {
-    const { page, platform } = await open({
+  it('does nothing more when WeChat is not there, and stays submitted, a later show included', async () => {
+    const { page, platform, services, sent } = await open({
       before: (h) => {
         h.platform.script.shareProviders = ['sinaweibo'];
       },
@@ -188,5 +188,79 @@ describe('arrears screen: submitting', () => {
     expect(platform.toasts()).toEqual([]);
     expect(page.state.submitting).toBe(true);
     expect(platform.loadingShown()).toBe(false);
+    await services.pages.appShown();
+    expect(page.state.submitting).toBe(true);
+    expect(page.payDisabled()).toBe(true);
+    expect(await sent(E.getFee)).toHaveLength(1);
+  });
+});
+
+describe('arrears screen: amounts as the records write them', () => {
+  it('reads amounts with thousands separators or a yen sign, and a late fee left empty as 0, and pays them', async () => {
+    const { page, platform } = await open({
+      before: owes(HOME, [
+        { name: '物业服务费', amount: '1,000.00', lateFee: null },
+        { name: '二次供水费', amount: '¥100', lateFee: '' },
+      ]),
+    });
+    expect(page.state.feeList.map((item) => page.owedText(item))).toEqual(['1000.00', '100.00']);
+    expect(page.totalText()).toBe('1100.00');
+    expect(page.payDisabled()).toBe(false);
+    await page.submit();
+    const { path } = launches({ platform } as PageHarness)[0].args[1] as { path: string };
+    expect(readHandoff(path.slice(path.indexOf('?') + 1))!.param).toMatchObject({ amount: 1100, details: [{ amount: 1000 }, { amount: 100 }] });
+  });
+
+  it('keeps an item whose amount cannot be read in the list, makes no smaller total, and pays nothing', async () => {
+    const items = [
+      { ChargeId: 'CH-1', Name: '物业服务费', Desc: '2026年12月', Amount: 286.5, LateFee: 0 },
+      { ChargeId: 'CH-2', Name: '车位管理费', Desc: '2026年12月', Amount: '待核定', LateFee: 0 },
+    ];
+    const { page, platform, sent } = await open({ before: (h) => h.fault(E.getFee, { answer: ok(items) }) });
+    expect(page.state.feeList.map((item) => [item.Name, page.owedText(item)])).toEqual([
+      ['物业服务费', '286.50'],
+      ['车位管理费', '金额无法识别'],
+    ]);
+    expect(page.totalText()).toBe('--');
+    expect(page.state.fortuneCount).toBe(0);
+    expect(await sent(E.getPreFortuneCount)).toHaveLength(0);
+    expect([page.payDisabled(), page.payReason()]).toEqual([true, '金额无法识别']);
+    await page.submit();
+    expect(platform.toasts()).toEqual(['金额无法识别']);
+    expect(page.state.submitting).toBe(false);
+    expect(await sent(E.getCompanyByAreaId)).toHaveLength(0);
+    expect(launches({ platform } as PageHarness)).toHaveLength(0);
+  });
+});
+
+describe('arrears screen: back from the mini program', () => {
+  it.each([
+    ['after paying', (h: PageHarness) => h.control(`/arrears/${HOME}`, undefined, 'DELETE'), [], '0.00'],
+    ['after cancelling and closing it', async () => {}, ['286.50', '289.65', '0.30'], '576.45'],
+  ])('%s: loads the arrears again and offers "缴费" anew', async (_case, meanwhile, fees, total) => {
+    const h = await open();
+    const { page, services, sent, settled } = h;
+    await page.submit();
+    expect([page.payDisabled(), page.payReason()]).toEqual([true, '支付处理中']);
+    await meanwhile(h);
+    await services.pages.appShown();
+    await settled();
+    expect(await sent(E.getFee)).toHaveLength(2);
+    expect(page.state.feeList.map((item) => item.allFee)).toEqual(fees);
+    expect(page.state.totalFee).toBe(total);
+    expect(page.state).toMatchObject({ submitting: false, handedOff: false });
+    expect([page.payDisabled(), page.payReason()]).toEqual([false, '']);
+    // A show that follows no hand-off loads nothing.
+    await services.pages.appShown();
+    expect(await sent(E.getFee)).toHaveLength(2);
+  });
+
+  it('after cancelling, a second "缴费" hands the payment over again', async () => {
+    const { page, platform, services, settled } = await open();
+    await page.submit();
+    await services.pages.appShown();
+    await settled();
+    await page.submit();
+    expect(launches({ platform } as PageHarness)).toHaveLength(2);
   });
 });

@@ -11,7 +11,7 @@ const PATH = 'pages/payfee/payfee';
 const E = EndpointCatalogue;
 /** 张晓明's home: its community id is written in another letter case than the open project's; it owes. */
 const HOME = '20230915001';
-/** The flat he rents: owes nothing. */
+/** The flat he rents: owes nothing; its record names the owner, so neither payment screen takes it from him. */
 const RENTED = '20240302017';
 
 type Page = ReturnType<typeof payfee.setup>;
@@ -63,15 +63,43 @@ describe('fee gate: the houses and their states', () => {
     expect(page.state.failure).toBe('');
   });
 
-  it('sends prepaying a house that owes back to its arrears, and lets a house without arrears prepay', async () => {
-    const { page, platform, paths, settled } = await open();
-    const [home, rented] = page.state.houseList;
-    await page.prepay(home);
+  it('sends prepaying a house that owes back to its arrears, and lets his own house without arrears prepay', async () => {
+    const { page, platform, paths, settled, control } = await open();
+    await page.prepay(page.state.houseList[0]);
     expect(platform.toasts()).toEqual(['请先缴清欠费']);
     expect(paths().at(-1)).toBe(PATH);
-    await page.prepay(rented);
+    await control(`/arrears/${HOME}`, undefined, 'DELETE');
+    await page.onShow?.();
+    await page.prepay(page.state.houseList[0]);
     await settled();
     expect(paths().at(-1)).toBe('pages/prepay/prepay');
+  });
+
+  it.each([
+    ['without arrears: "预缴充值"', () => {}, 'prepay' as const],
+    ['with arrears: "缴欠费"', (h: PageHarness) => h.control(`/arrears/${RENTED}`, { items: [{ name: '物业服务费', amount: 50 }] }), 'payArrears' as const],
+    ['with arrears: "预缴充值"', (h: PageHarness) => h.control(`/arrears/${RENTED}`, { items: [{ name: '物业服务费', amount: 50 }] }), 'prepay' as const],
+  ])('greys the ways to pay for the house he rents, which the next screen would refuse (%s)', async (_case, before, action) => {
+    const { page, platform, paths, sent } = await open({ before });
+    const [home, rented] = page.state.houseList;
+    expect([home.ownHouse, rented.ownHouse]).toEqual([true, false]);
+    expect((await sent(E.getHouseDetail)).map((r) => r.query.houseId).sort()).toEqual([HOME, RENTED]);
+    await page[action](rented);
+    expect(platform.toasts()).toEqual(['仅业主本人可缴费']);
+    expect(paths().at(-1)).toBe(PATH);
+  });
+
+  it('asks no house record for a community not open for payment, and offers a house whose record fails to its screen', async () => {
+    const { page, sent } = await open({
+      before: async (h) => {
+        const { fee, house } = h.emulator.state;
+        const rented = house.houses.find((one) => one.houseId === RENTED)!;
+        fee.projects = fee.projects.filter((id) => id.toLowerCase() !== rented.areaId.toLowerCase());
+        await h.fault(E.getHouseDetail, { status: 500, times: 1 });
+      },
+    });
+    expect((await sent(E.getHouseDetail)).map((r) => r.query.houseId)).toEqual([HOME]);
+    expect(page.state.houseList[0].ownHouse).toBe(true);
   });
 
   it.each([

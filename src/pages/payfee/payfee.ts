@@ -9,10 +9,16 @@ import { emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../.
 import { fetchArrears, fetchOpenPayProjects, hasArrears, isOpenForPay } from '../../domain/fee';
 import type { HouseEntry } from '../../domain/house';
 import { communityOf, fetchMyHouses, standingOf } from '../../domain/house';
+import { mayPayFor, NOT_OWN_HOUSE } from '../../domain/pay';
 
 export const OWN_PATH = HANDOFF_RETURN;
 
-export type GateHouse = HouseEntry & { openPay: boolean; hasFee: boolean };
+export type GateHouse = HouseEntry & {
+  openPay: boolean;
+  hasFee: boolean;
+  /** False for a house the payment screens would refuse as not his (a rented one); both ways to pay are greyed. */
+  ownHouse: boolean;
+};
 
 /** What could not be learnt on the last load: the houses, or which of them owe. */
 export type GateFailure = '' | 'houses' | 'arrears';
@@ -50,9 +56,17 @@ export default definePage((ctx) => {
         state.houseList = [];
         return;
       }
-      const marked = bound.map((house) => ({ ...house, openPay: isOpenForPay(house.areaId, state.openPayAreaList), hasFee: false }));
+      const marked = bound.map((house) => ({ ...house, openPay: isOpenForPay(house.areaId, state.openPayAreaList), hasFee: false, ownHouse: true }));
 
-      const arrears = await run(fetchArrears(fetch, marked.map((house) => house.houseId)));
+      // Whose each open house is, asked beside the arrears: a house whose record cannot be read
+      // stays offered, and its screen says what it finds.
+      const customerId = session.user?.customerId;
+      const [arrears, owned] = await run(
+        Promise.all([
+          fetchArrears(fetch, marked.map((house) => house.houseId)),
+          Promise.all(marked.map((house) => (house.openPay ? mayPayFor(fetch, house.houseId, customerId) : undefined))),
+        ]),
+      );
       if (!arrears.success) {
         tips.msg('判断欠费失败');
         state.failure = 'arrears';
@@ -60,7 +74,10 @@ export default definePage((ctx) => {
         return;
       }
       const states = arrears.data ?? [];
-      for (const house of marked) house.hasFee = hasArrears(house.houseId, states);
+      marked.forEach((house, at) => {
+        house.hasFee = hasArrears(house.houseId, states);
+        house.ownHouse = owned[at] !== false;
+      });
       state.failure = '';
       state.houseList = marked;
     } catch (error) {
@@ -89,9 +106,13 @@ export default definePage((ctx) => {
     failureText: () => (state.failure ? FAILURE_TEXT[state.failure] : ''),
     communityOf,
     openBills: (house: GateHouse) => pages.navigate(`../feerecord/feerecord?id=${house.houseId}`),
-    payArrears: (house: GateHouse) => pages.navigate(`../payarrears/payarrears?id=${house.houseId}`),
-    /** Prepaying waits until the arrears are paid. */
+    payArrears(house: GateHouse) {
+      if (!house.ownHouse) return tips.msg(NOT_OWN_HOUSE);
+      return pages.navigate(`../payarrears/payarrears?id=${house.houseId}`);
+    },
+    /** Prepaying is the owner's, and waits until the arrears are paid. */
     prepay(house: GateHouse) {
+      if (!house.ownHouse) return tips.msg(NOT_OWN_HOUSE);
       if (house.hasFee) return tips.msg('请先缴清欠费');
       return pages.navigate(`../prepay/prepay?id=${house.houseId}`);
     },

@@ -71,20 +71,24 @@ describe('paying a handed-over payment', () => {
   });
 
   it.each([
-    ['a cancel', PAY_CANCELLED],
-    ['another failure', 'requestPayment:fail 余额不足'],
-  ])('%s ends on the failure panel with "缴费失败"', async (_, message) => {
+    ['a cancel', PAY_CANCELLED, '您已取消支付'],
+    ['a failure without words', 'requestPayment:fail', '您已取消支付'],
+    ['another failure', 'requestPayment:fail 余额不足', '余额不足'],
+    ['the pay service refusing items another payment settled meanwhile', 'requestPayment:fail 该费用已缴纳，请勿重复支付', '该费用已缴纳，请勿重复支付'],
+  ])('%s ends on the failure panel with "缴费失败", its remark %j', async (_, message, remark) => {
     const h = await open({ before: ({ platform }) => void platform.script.pays.push({ ok: false, message }) });
     await until(() => panel(h.page) === 'failure');
     expect(h.platform.toasts()).toEqual(['缴费失败']);
+    expect(h.page.state.failureRemark).toBe(remark);
     await h.settled();
     expect(h.platform.loadingShown()).toBe(false);
   });
 
-  it('a refused payment creation says to ask the property company, without a pay sheet', async () => {
+  it('a refused payment creation says to ask the property company, without a pay sheet, and gives the refusal as the remark', async () => {
     const h = await open({ before: ({ control }) => control('/switches', { unifyPayRefused: true }, 'PUT') });
     await until(() => panel(h.page) === 'failure');
     expect(h.platform.toasts()).toEqual(['支付请求失败，请咨询物业']);
+    expect(h.page.state.failureRemark).toBe('支付服务暂不可用，请稍后再试');
     expect(payRequests(h)).toHaveLength(0);
     await h.settled();
     expect(h.platform.loadingShown()).toBe(false);

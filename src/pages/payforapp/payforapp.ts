@@ -4,11 +4,13 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { type Fen, fenOfYuan, yuanText } from '../../common/money';
-import { HANDOFF_RETURN, requestWechatPay } from '../../common/pay';
+import { HANDOFF_RETURN, payFailureReason, requestWechatPay } from '../../common/pay';
 import type { HandoffData, PaymentKind, PaymentRequest } from '../../domain/pay';
 import { createPayment, readHandoff } from '../../domain/pay';
 
 const SELF = '../payforapp/payforapp';
+/** The failure panel's remark, unless the pay service said why it refused. */
+export const CANCELLED_REMARK = '您已取消支付';
 const MINI_PROGRAM_HOME = '../index/index';
 
 /** The community paid for, from the request's PaymentOrigin text; empty when it is unreadable. */
@@ -34,12 +36,16 @@ export default definePage((ctx) => {
     isAgainPay: false,
     /** Opened without a readable hand-off: nothing to pay. */
     nothingToPay: false,
+    /** Under "支付失败": the refusal's own words (a payment of items paid meanwhile, say), else the cancel. */
+    failureRemark: CANCELLED_REMARK,
   });
+
+  const failed = (reason: string | undefined) => Object.assign(state, { isAgainPay: true, isBackShow: true, failureRemark: reason || CANCELLED_REMARK });
 
   async function pay(param: PaymentRequest): Promise<void> {
     const created = await ctx.live(createPayment(fetch, param));
     if (!created.success || !created.data) {
-      Object.assign(state, { isAgainPay: true, isBackShow: true });
+      failed(typeof created.description === 'string' ? created.description.trim() : undefined);
       tips.msg('支付请求失败，请咨询物业');
       return;
     }
@@ -50,8 +56,8 @@ export default definePage((ctx) => {
       Object.assign(state, { isAgainPay: false, isBackShow: true });
       platform.feedback.toast('缴费成功', { icon: 'success' });
     } else {
-      // Property payments do not tell a cancel from another failure.
-      Object.assign(state, { isAgainPay: true, isBackShow: true });
+      // A cancel and other failures end alike; only the remark tells a refusal's own words.
+      failed(payFailureReason(outcome));
       tips.msg('缴费失败');
     }
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, openPage, refused, until } from '../../app/testing';
 import type { OpenedPage, PageOptions } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { MiniProgramLaunch } from '../../platform/types';
@@ -68,13 +68,15 @@ describe('opening the prepayment', () => {
   });
 
   it.each([
-    ['refused', { answer: { success: false, code: 500, description: '系统繁忙', data: null } }],
+    ['refused', { answer: refused('系统繁忙', 500) }],
     ['empty', { answer: { success: true, code: '000000', description: '成功', data: [{ accountID: 'x', accountName: '零头' }] } }],
   ])('with the accounts %s says "获取预存账户失败" and goes back two seconds later', async (_, fault) => {
     const h = await open({ ready: undefined, before: (x) => x.fault(EndpointCatalogue.getPrestoreInfo, fault) });
     await until(() => h.platform.toasts().includes('获取预存账户失败'));
+    await h.elapse(1999);
     expect(h.paths().at(-1)).toBe(PATH);
-    await until(() => h.paths().at(-1) === GATE, 3000);
+    await h.elapse(1);
+    expect(h.paths().at(-1)).toBe(GATE);
     expect(await h.sent(EndpointCatalogue.getCommendCharge)).toHaveLength(0);
   });
 });
@@ -129,6 +131,23 @@ describe('amounts and total', () => {
     expect(await h.sent(EndpointCatalogue.getPreFortuneCount)).toHaveLength(2);
     expect(h.page.state.total).toBe('1779.00');
     expect(h.page.state.fortuneCount).toBe(3558);
+  });
+
+  it('shows balances with two decimals', async () => {
+    const h = await open();
+    expect(h.page.state.accountList.map((a) => h.page.balanceText(a))).toEqual(['120.00', '15.50']);
+  });
+
+  it.each([
+    ['more decimals than two, cut as the field cuts them', '100.555', '100.55'],
+    ['one decimal', '100.5', '100.50'],
+    ['a point first', '.5', '0.50'],
+  ])('takes a typed amount with %s, and the total is what the field shows', async (_case, typed, held) => {
+    const h = await open();
+    await h.page.toggle(account(h, SERVICE));
+    await h.page.changeAmount(account(h, SERVICE), typed);
+    expect(account(h, SERVICE).predictFee).toBe(held);
+    expect(h.page.state.total).toBe(held);
   });
 
   it('sums typed amounts in fen and counts an unticked account as nothing', async () => {
@@ -207,6 +226,20 @@ describe('submitting', () => {
     expect(await h.sent(EndpointCatalogue.addAccount)).toHaveLength(1);
     expect(await h.sent(EndpointCatalogue.getCompanyByAreaId)).toHaveLength(1);
     expect(launches(h)).toHaveLength(1);
+  });
+
+  it('back from the mini program loads the accounts again and offers "充值" anew', async () => {
+    const h = await open();
+    await h.page.toggle(account(h, SERVICE));
+    await h.page.submit();
+    expect(h.page.payReason()).toBe('支付处理中');
+    await h.services.pages.appShown();
+    await h.settled();
+    expect(await h.sent(EndpointCatalogue.getPrestoreInfo)).toHaveLength(2);
+    expect(h.page.state).toMatchObject({ submitting: false, handedOff: false });
+    expect(h.page.payReason()).toBe('');
+    await h.page.submit();
+    expect(launches(h)).toHaveLength(2);
   });
 
   it('without WeChat nothing happens, and the screen takes no second submission', async () => {

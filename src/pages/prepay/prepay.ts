@@ -1,16 +1,18 @@
 // Paying fees in advance into a house's prepaid accounts: the amounts a period of months is
 // proposed to cost, the accounts the resident ticks, and the payment handed over to the mini
-// program. One submission per opening of the screen: a second tap never starts a second payment.
+// program. One submission per hand-off: a second tap never starts a second payment, and back on
+// the screen after the hand-off the accounts load again and "充值" is offered anew.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
-import { type Fen, yuanText } from '../../common/money';
+import { type Fen, moneyInputText, yuanText } from '../../common/money';
 import { houseLabel } from '../../domain/house';
 import type { HouseDetail } from '../../domain/member';
 import { fetchHouseDetail, ownsHouse } from '../../domain/member';
-import { fortuneEstimate, handOffPayment, PaymentKind, preparePayment } from '../../domain/pay';
+import { fortuneEstimate, handOffPayment, PaymentKind, PAYMENT_PENDING, preparePayment } from '../../domain/pay';
 import type { AccountId, PrestoreAccount } from '../../domain/prepay';
 import {
   addAccount,
+  amountText,
   chosenAccounts,
   fetchPrestoreAccounts,
   fetchProposals,
@@ -41,8 +43,10 @@ export default definePage((ctx) => {
     /** The chosen accounts' sum, two decimals. */
     total: '0.00',
     fortuneCount: 0,
-    /** Set by the first submission that passes the checks; never cleared while the screen lives. */
+    /** Set by a submission that passes the checks; kept until the resident is back from the mini program. */
     submitting: false,
+    /** The payment went to the mini program and the resident has not come back to this screen yet. */
+    handedOff: false,
   });
   let totalFen = 0 as Fen;
 
@@ -112,7 +116,8 @@ export default definePage((ctx) => {
     try {
       const request = await ctx.live(preparePayment(fetch, PaymentKind.prepayment, house, items));
       release();
-      await ctx.live(handOffPayment(platform.share, deployment.miniProgramId, PaymentKind.prepayment, session.user?.token ?? '', request));
+      const launched = await ctx.live(handOffPayment(platform.share, deployment.miniProgramId, PaymentKind.prepayment, session.user?.token ?? '', request));
+      if (launched === 'launched') state.handedOff = true;
     } finally {
       release();
     }
@@ -124,7 +129,18 @@ export default definePage((ctx) => {
     onLoad() {
       return load();
     },
+    /** Back from the mini program: the balances as they are now, and "充值" open again. */
+    onShow() {
+      if (!state.handedOff) return;
+      state.handedOff = false;
+      state.submitting = false;
+      return load();
+    },
     houseLabel: () => (state.house ? houseLabel(state.house) : ''),
+    /** A balance with two decimals (as it came when it is no amount). */
+    balanceText: (account: PrestoreAccount) => amountText(account.accountAmount),
+    /** Why "充值" is greyed: the payment is under way. */
+    payReason: () => (state.submitting && (state.handedOff || ctx.busy.submit) ? PAYMENT_PENDING : ''),
     isEditable,
     isChosen: (account: PrestoreAccount) => state.selectedAccountList.some((id) => String(id) === String(account.accountID)),
     /** Ticks or unticks an account. */
@@ -134,11 +150,14 @@ export default definePage((ctx) => {
       state.selectedAccountList = chosen ? state.selectedAccountList.filter((id) => String(id) !== key) : [...state.selectedAccountList, account.accountID];
       return recompute();
     },
-    /** The resident typed an amount into an editable account; counted when he leaves the input. */
+    /**
+     * The resident typed an amount into an editable account; counted when he leaves the input, and
+     * shown from then on with two decimals. More decimals than two are cut, as the field cuts them.
+     */
     changeAmount(account: PrestoreAccount, text: string) {
       const found = state.accountList.find((one) => String(one.accountID) === String(account.accountID));
       if (!found || !isEditable(found)) return Promise.resolve();
-      found.predictFee = text.trim();
+      found.predictFee = amountText(moneyInputText(text.trim()));
       return recompute();
     },
     pickPeriod(months: number) {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage, PageOptions } from '../../app/testing';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, ok, openPage, refused, until } from '../../app/testing';
+import { loadPage } from '../../app/registry';
 import { EndpointCatalogue } from '../../common/endpoints';
 import service from './service';
 
@@ -18,7 +19,6 @@ async function open(options: PageOptions<ServicePage> = {}): Promise<ServicePage
 
 const names = (list: { portalName: string }[]) => list.map((p) => p.portalName);
 const PROPERTY = ['我的房屋', '物业缴费', '报事报修', '门禁开门', '我要投诉', '管家电话', '预缴充值', '房屋账单'];
-const answer = (data: unknown) => ({ success: true, code: '000000', description: '成功', data });
 
 describe('service tab', () => {
   it('loads all active portals once, in two groups, leaving out other service types', async () => {
@@ -42,7 +42,7 @@ describe('service tab', () => {
   });
 
   it('a failed portal request leaves both groups empty', async () => {
-    const refusal = { success: false, code: 500, description: '服务繁忙', data: null };
+    const refusal = refused('服务繁忙', 500);
     const page = await open({ before: (h) => h.fault(EndpointCatalogue.getPortalList, { answer: refusal }) });
     expect([page.state.wyPortalList, page.state.lifePortalList]).toEqual([[], []]);
   });
@@ -56,6 +56,23 @@ describe('service tab', () => {
     await page[tap]({ portalId: 100006, portalType: 4, portalName: '管家电话', portalIcon: '', extraData: '' });
     expect(app.platform.callsOf('feedback', 'pickFromList')).toHaveLength(pickers);
     expect(app.platform.callsOf('phone', 'call').map((c) => c.args[0])).toEqual(calls);
+  });
+});
+
+describe('service tab: the house portals', () => {
+  it.each([
+    ['房屋账单', 'openBills' as const, 'pages/feerecord/feerecord'],
+    ['预缴充值', 'prepay' as const, 'pages/prepay/prepay'],
+  ])('"%s" reaches its screen through the choice of a house at the fee gate, never bouncing back', async (name, action, screen) => {
+    const page = await open({ customer: 0, loadPage, before: (h) => h.control('/arrears/20230915001', undefined, 'DELETE') });
+    await page.tapPropertyPortal(page.state.wyPortalList.find((portal) => portal.portalName === name)!);
+    await app.settled();
+    expect(app.paths()).toEqual(['pages/service/service', 'pages/payfee/payfee']);
+    const gate = app.services.pages.top!.page as { state: { houseList: { houseId: string }[] } } & Record<typeof action, (house: unknown) => Promise<unknown>>;
+    await gate[action](gate.state.houseList[0]);
+    await app.settled();
+    expect(app.services.pages.top).toMatchObject({ path: screen, query: { id: '20230915001' } });
+    expect(app.platform.toasts()).toEqual([]);
   });
 });
 
@@ -76,7 +93,7 @@ describe('service tab: the indicator', () => {
   it.each([
     ['JSON null', null],
     ['a list', [1, 2]],
-    ['a portal list with damaged rows', answer({ data: [null, 'x', { portalId: 1, portalType: 1, portalName: '报事报修', portalIcon: '', extraData: '../repair/repair', serviceType: 1 }] })],
+    ['a portal list with damaged rows', ok({ data: [null, 'x', { portalId: 1, portalType: 1, portalName: '报事报修', portalIcon: '', extraData: '../repair/repair', serviceType: 1 }] })],
   ])('an answer of %s leaves the indicator down and the page readable', async (_, body) => {
     const page = await open({ customer: 0, before: (h) => h.fault(EndpointCatalogue.getPortalList, { answer: body }) });
     expect(app.platform.loadingShown()).toBe(false);

@@ -34,7 +34,7 @@ function insideFrame(): boolean {
 export function createMiniProgramWindow(bridge: NativeBridge | undefined): {
   share: Share;
   miniProgram: MiniProgram;
-  /** Launch arguments handed back by the framed mini program. */
+  /** Launch arguments handed back by the framed mini program; "" when it was closed. */
   onReturn(handler: (args: string) => void): void;
 } {
   const returns: ((args: string) => void)[] = [];
@@ -42,6 +42,15 @@ export function createMiniProgramWindow(bridge: NativeBridge | undefined): {
   const toParent = (message: FrameMessage) => window.parent.postMessage(message, location.origin);
 
   if (!inside) {
+    // Leaving the mini program brings the app back: with the arguments of "back to the app", or
+    // with none when the resident closes it, as the phone shows the app again either way.
+    const leave = (args: string) => {
+      if (!sheets.miniProgram.open) return;
+      sheets.miniProgram.open = false;
+      sheets.miniProgram.src = '';
+      for (const handler of returns) handler(args);
+    };
+    sheets.miniProgram.close = () => leave('');
     window.addEventListener('message', (event) => {
       if (event.origin !== location.origin || !sheets.miniProgram.open) return;
       const message = frameMessage(event.data);
@@ -50,9 +59,7 @@ export function createMiniProgramWindow(bridge: NativeBridge | undefined): {
         sheets.miniProgram.homeHidden = true;
         return;
       }
-      sheets.miniProgram.open = false;
-      sheets.miniProgram.src = '';
-      for (const handler of returns) handler(message.args);
+      leave(message.args);
     });
   }
 

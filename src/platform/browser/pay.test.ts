@@ -107,6 +107,17 @@ describe('the simulated mini program window', () => {
     expect(sheets.miniProgram.open).toBe(false);
   });
 
+  it('closing it brings the app back without arguments, once', async () => {
+    const mini = createMiniProgramWindow(undefined);
+    const returned: string[] = [];
+    mini.onReturn((args) => returned.push(args));
+    await mini.share.launchMiniProgram('weixin', { id: 'gh_1', path: 'pages/payforapp/payforapp?data=x', type: 0 });
+    sheets.miniProgram.close();
+    sheets.miniProgram.close();
+    expect(returned).toEqual(['']);
+    expect(sheets.miniProgram).toMatchObject({ open: false, src: '' });
+  });
+
   it('outside the mini program the page set cannot return to the app, and only WeChat launches', async () => {
     const mini = createMiniProgramWindow(undefined);
     expect(mini.miniProgram.inside()).toBe(false);

@@ -32,5 +32,7 @@ export const sheets = reactive({
     /** The address the framed mini program shows. */
     src: '',
     homeHidden: false,
+    /** Closes it without "back to the app": the app comes back without launch arguments. */
+    close: () => {},
   },
 });

@@ -18,6 +18,10 @@ import type {
   WxPayParams,
   WechatUserInfo,
 } from '../types';
+import type { VirtualClock } from './clock';
+import { createVirtualClock } from './clock';
+
+export type { VirtualClock } from './clock';
 
 /** One recorded platform call, in the order made. */
 export interface FakeCall {
@@ -29,6 +33,8 @@ export interface FakeCall {
 export type HttpHandler = (req: HttpRequest) => HttpOutcome | Promise<HttpOutcome>;
 
 export interface FakePlatform extends Platform {
+  /** Stands still until the test advances it (`clock.advance(ms)`). */
+  readonly clock: VirtualClock;
   readonly calls: FakeCall[];
   /** The store's contents as JSON texts, as a browser would hold them. */
   readonly storage: Map<string, string>;
@@ -78,7 +84,7 @@ export interface FakePlatform extends Platform {
 
 const noAnswer: HttpHandler = () => ({ kind: 'failure', message: 'request:fail no handler scripted' });
 
-/** An in-memory phone: records every call, answers as the test scripts it. Timers are the global ones, so Vitest's fake timers drive them. */
+/** An in-memory phone: records every call, answers as the test scripts it. Its clock is virtual: timers run when the test advances it. */
 export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePlatform {
   const calls: FakeCall[] = [];
   const storage = new Map<string, string>();
@@ -216,13 +222,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       show: (pages) => record('address', 'show', pages),
       onBack: (handler) => void handlers.back.push(handler),
     },
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
-      clearTimeout: (id) => clearTimeout(id),
-      setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
-      clearInterval: (id) => clearInterval(id),
-    },
+    clock: createVirtualClock(),
     wechat: {
       authorize() {
         record('wechat', 'authorize');
