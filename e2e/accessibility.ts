@@ -33,6 +33,11 @@ const ACCEPTED: { rule: string; on: string; why: string }[] = [
   },
   { rule: 'list', on: '.van-picker-column__wrapper', why: "the picker's own markup: its options are list items that act as buttons" },
   { rule: 'image-alt', on: '.rich-text__body img', why: "a message's pictures come in the property company's HTML, with or without a text of their own" },
+  {
+    rule: 'tap-target-height',
+    on: '.rich-text__body a',
+    why: "a message's links come in the property company's HTML and are drawn as its text runs; a box around them would cover the lines above and below",
+  },
 ];
 
 type NodeResult = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
@@ -166,7 +171,7 @@ export function screenChecks(origin: string, newContext: () => Promise<BrowserCo
 
 function topPath(): string {
   const frames = Array.from(document.querySelectorAll<HTMLElement>('section.page-frame'));
-  return frames.find((frame) => frame.style.display !== 'none')?.dataset.page ?? '';
+  return frames.find((frame) => !frame.classList.contains('page-frame--away'))?.dataset.page ?? '';
 }
 
 const generationOf = (page: Page) => page.evaluate(() => window.__screenGeneration?.()).catch(() => undefined);
@@ -186,7 +191,7 @@ async function observe(context: BrowserContext): Promise<void> {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const topPath = () => {
         const frames = Array.from(document.querySelectorAll<HTMLElement>('section.page-frame'));
-        return frames.find((frame) => frame.style.display !== 'none')?.dataset.page ?? '';
+        return frames.find((frame) => !frame.classList.contains('page-frame--away'))?.dataset.page ?? '';
       };
       const screenNow = (path: string) => {
         const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]')).filter((d) => d.checkVisibility());
@@ -232,17 +237,19 @@ async function observe(context: BrowserContext): Promise<void> {
   );
 }
 
-/** One axe run; false when the screen changed while it ran, so the result may mix two states. */
+/** One axe run and the tap-target check; false when the screen changed while they ran, so the result may mix two states. */
 async function checkOnce(page: Page, screen: string, generation: number, found: Finding[]): Promise<boolean> {
   if (page.isClosed()) return true;
   try {
-    const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
+    const { violations } = await within(CHECK_MS, new AxeBuilder({ page }).setLegacyMode().analyze());
+    const small = await smallTargets(page);
     if ((await generationOf(page)) !== generation) return false;
     for (const violation of violations) {
       if (!FAILING.has(violation.impact ?? '') && !ALWAYS_FAILING.has(violation.id)) continue;
       const targets = await unaccepted(page, violation.id, violation.nodes.map(describeNode));
       if (targets.length) found.push({ screen, rule: violation.id, impact: violation.impact ?? 'unrated', help: violation.help, targets });
     }
+    if (small.length) found.push({ screen, rule: TAP_TARGET_RULE, impact: 'serious', help: `Tap targets must be at least ${MIN_TAP_HEIGHT} px tall`, targets: small });
     return true;
   } catch (error) {
     // A page closed or reloaded by the journey mid-check has nothing left to check.
@@ -252,6 +259,78 @@ async function checkOnce(page: Page, screen: string, generation: number, found: 
     return true;
   }
 }
+
+/**
+ * How long one axe run may take. A frame removed while axe works in it (the mini program closed by the journey)
+ * can leave the run unanswered for good in some Chromium builds; the screen has changed by then, so the check is
+ * tried again instead of holding up the journey's end.
+ */
+const CHECK_MS = 15_000;
+
+function within<T>(ms: number, pending: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([pending, late]).finally(() => clearTimeout(timer));
+}
+
+const TAP_TARGET_RULE = 'tap-target-height';
+/** A finger needs this much height to hit a control without hitting its neighbour; padding counts. */
+const MIN_TAP_HEIGHT = 44;
+
+/**
+ * The visible tap targets of every frame of the page shorter than MIN_TAP_HEIGHT, each as a selector with its
+ * size. A target counts where a finger could reach it: rendered, not transparent, not inert, larger than a
+ * screen-reader-only box, and, where it is within the viewport, not covered by something else (a dialog's
+ * overlay covers the page under it). A link set inline in running text is exempt, as a word of a sentence is.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  const accepted = ACCEPTED.filter((entry) => entry.rule === TAP_TARGET_RULE).map((entry) => entry.on);
+  const found: string[] = [];
+  for (const frame of page.frames()) {
+    const small = await frame
+      .evaluate(({ min, selector, accepted }) => {
+        // The element and its parent, each by its name and first two classes: enough to find it in the views.
+        const named = (el: Element) => el.localName + [...el.classList].slice(0, 2).map((name) => `.${name}`).join('');
+        const describe = (el: Element) => (el.parentElement ? `${named(el.parentElement)} > ${named(el)}` : named(el));
+        // Text beside the link on its lines: a text node, or an element set inline, of the same parent.
+        const inlineInText = (el: Element) =>
+          getComputedStyle(el).display === 'inline' &&
+          [...(el.parentElement?.childNodes ?? [])].some(
+            (node) =>
+              node !== el &&
+              Boolean(node.textContent?.trim()) &&
+              (node.nodeType === Node.TEXT_NODE || (node instanceof Element && getComputedStyle(node).display === 'inline')),
+          );
+        const reachable = (el: Element, box: DOMRect) => {
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+          const hit = document.elementFromPoint(x, y);
+          return hit !== null && el.contains(hit);
+        };
+        return [...document.querySelectorAll(selector)].flatMap((el) => {
+          if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || el.closest('[inert]')) return [];
+          if (accepted.some((on) => el.matches(on))) return [];
+          const box = el.getBoundingClientRect();
+          if (box.width <= 1 || box.height <= 1 || box.height >= min - 0.5) return [];
+          if (inlineInText(el) || !reachable(el, box)) return [];
+          return [`${describe(el)} "${(el.textContent ?? '').trim().slice(0, 12)}" (${Math.round(box.width)}×${Math.round(box.height)})`];
+        });
+      }, { min: MIN_TAP_HEIGHT, selector: TAP_TARGETS, accepted })
+      .catch((error: Error) => {
+        // A frame that went away (a mini program closed, a page reloaded) has nothing left to check.
+        if (frame.isDetached() || /detached|destroyed|navigat|closed/i.test(error.message)) return [] as string[];
+        throw error;
+      });
+    found.push(...small);
+  }
+  return found;
+}
+
+/** What a resident taps: buttons, links, the roles that act as them, and Vant's clickable cells. */
+const TAP_TARGETS = 'button, a[href], [role="button"], [role="link"], [role="tab"], .van-cell--clickable';
 
 /** The node's selector, with the colours that failed where the rule measured them. */
 function describeNode(node: NodeResult): { selector: string; detail: string } {

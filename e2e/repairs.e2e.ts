@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { topPage, useJourney } from './harness';
+import { takePhoto } from './photos';
 
 const journey = useJourney();
 
@@ -10,29 +11,6 @@ const HOME = '20230915001';
 const UPLOAD_PATH = '/qv-veyra-manage/servicePortal/upload';
 
 const onTop = (page: Page) => topPage(page).getAttribute('data-page');
-
-/** A small real JPEG, drawn by the browser itself. */
-async function photo(page: Page, colour: string): Promise<Buffer> {
-  const data = await page.evaluate((fill) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = fill;
-    g.fillRect(0, 0, 320, 240);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  }, colour);
-  return Buffer.from(data.split(',')[1], 'base64');
-}
-
-/** Takes a photo through "添加照片" → "拍照": the file input the camera would fill. */
-async function takePhoto(page: Page, name: string, colour: string) {
-  const buffer = await photo(page, colour);
-  await topPage(page).getByRole('button', { name: '添加照片' }).click();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '拍照' }).click()]);
-  expect(await chooser.element().getAttribute('capture')).toBe('environment');
-  await chooser.setFiles({ name, mimeType: 'image/jpeg', buffer });
-}
 
 async function fillForm(page: Page, description: string) {
   await expect.poll(() => onTop(page)).toBe(FORM);
@@ -80,7 +58,7 @@ describe('repairs', () => {
 
     await form.getByRole('button', { name: '查看照片1' }).click();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true);
-    await page.locator('.van-image-preview__close-icon').click();
+    await page.getByRole('dialog', { name: '查看照片' }).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false);
 
     await form.getByRole('button', { name: '提交' }).click();

@@ -25,8 +25,6 @@ export interface PageEntry {
   readonly page: PageHooks & Record<string, unknown>;
   /** Window state the shell draws and the page may change. */
   readonly window: { title: string; refreshing: boolean };
-  /** WINDOW-HEIGHT at the page's opening: the frame gives the content at least this height. */
-  readonly windowHeight: number;
 }
 
 // Each page object has its own shape.
@@ -237,7 +235,6 @@ export class PageStack implements Navigator {
       url: target.shown ?? pageUrlText(target),
       page,
       window,
-      windowHeight: lifecycle.ctx.windowHeight,
       lifecycle,
     };
     this.entries.push(entry);

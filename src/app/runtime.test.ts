@@ -137,12 +137,12 @@ describe('page chores', () => {
     expect(services.pages.entries.map((e) => e.url)).toEqual(['pages/index/index', `pages/guide/guide?to=${encodeURIComponent('../myhouse/myhouse?tab=1')}`]);
   });
 
-  it('the window height measured at launch reaches the page and its frame', async () => {
-    const app = createTestApp({ loadPage: async () => definePage(() => ({})) });
+  it('the window height measured at launch reaches the page', async () => {
+    const app = createTestApp({ loadPage: async () => definePage((ctx) => ({ height: ctx.windowHeight })) });
     app.platform.store.set('WINDOW-HEIGHT', 724);
     await app.services.pages.start();
     await app.services.pages.navigate('/pages/repair/repair');
-    expect(app.services.pages.top?.windowHeight).toBe(724);
+    expect(app.services.pages.top?.page.height).toBe(724);
   });
 });
 

@@ -1,5 +1,7 @@
 // Photos a resident attaches to a form: each uploads once, one after another, with its own state,
-// and a failed one waits for a retry or its removal. The form takes only the uploaded ones.
+// and a failed one waits for a retry or its removal. The form takes only the uploaded ones. A photo
+// shows its own state, so an upload holds no screen-wide indicator: the resident goes on filling in
+// the form while it runs.
 import { reactive } from 'vue';
 import type { PickedImage } from '../platform/types';
 
@@ -21,8 +23,6 @@ export type UploadOutcome = { ok: true; url: string } | { ok: false; reason: str
 
 export interface PhotoUploadsOptions {
   upload(file: Blob, fileName: string): Promise<UploadOutcome>;
-  /** Held while an upload is out (the page's loading indicator). */
-  hold?: () => () => void;
   onFailed?(photo: AttachedPhoto): void;
 }
 
@@ -56,14 +56,11 @@ export function createPhotoUploads(options: PhotoUploadsOptions): PhotoUploads {
       const photo = photos.find((p) => p.state === 'waiting');
       if (!photo || disposed) return;
       photo.state = 'uploading';
-      const release = options.hold?.();
       let outcome: UploadOutcome;
       try {
         outcome = await options.upload(photo.file, photo.name);
       } catch (error) {
         outcome = { ok: false, reason: error instanceof Error ? error.message : String(error) };
-      } finally {
-        release?.();
       }
       if (disposed) return;
       if (!photos.includes(photo)) continue;

@@ -131,12 +131,13 @@ describe('new case form', () => {
     expect(await h.sent(EndpointCatalogue.addCase)).toHaveLength(1);
   });
 
-  it('uploads photos one after another: a later one waits its turn', async () => {
+  it('uploads photos one after another, each showing its own state: a later one waits its turn, and nothing covers the form', async () => {
     const h = await open();
     await h.fault(EndpointCatalogue.upload, { delayMs: 200, times: 1 });
     await attach(h, 1);
     await attach(h, 2);
     expect(h.page.state.photos.map((p) => p.state)).toEqual(['uploading', 'waiting']);
+    expect(h.platform.loadingShown()).toBe(false);
     await until(() => h.page.state.photos.every((p) => p.state === 'done'));
     expect(h.platform.loadingShown()).toBe(false);
   });

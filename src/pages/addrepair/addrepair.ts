@@ -24,7 +24,6 @@ export default definePage((ctx) => {
   const { feedback, media } = platform;
   const uploads = createPhotoUploads({
     upload: photoUpload(platform.http, config, session),
-    hold: () => ctx.loading('上传中'),
     onFailed: () => tips.msg('上传失败'),
   });
   const state = reactive({
