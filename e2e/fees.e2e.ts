@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fileHandedOver, hasPdfViewer, miniProgram, paySheet, pushReady, topPage, useJourney } from './harness';
+import { fileHandedOver, hasPdfViewer, miniProgram, paySheet, pushReady, takesTaps, topPage, useJourney } from './harness';
 
 const journey = useJourney();
 
@@ -25,7 +25,8 @@ describe('property fees', () => {
     expect(await gate.getByRole('button', { name: '绑定房屋' }).isVisible()).toBe(true);
     await journey.shot(page, 'fees-gate');
 
-    // Drawn disabled (aria-disabled), yet a tap still tells him why.
+    // Drawn disabled (aria-disabled), yet a tap still tells him why. A forced tap does not wait for the page to take taps.
+    await takesTaps(page);
     await cards(page).first().getByRole('button', { name: '预缴充值' }).click({ force: true });
     await expect.poll(() => page.getByText('请先缴清欠费').isVisible()).toBe(true);
     expect(await onTop(page)).toBe(GATE);

@@ -164,6 +164,14 @@ export function paySheet(page: Page) {
 /** A file name from a journey's name: its words kept, anything a file system dislikes made a dash. */
 const fileName = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '').slice(0, 100);
 
+/**
+ * Waits until the page on top takes taps: a page just come on top lets them through to nothing for
+ * a moment. Taps by position (a finger's, not a control's) need it; Playwright's own clicks wait by themselves.
+ */
+export async function takesTaps(page: Page): Promise<void> {
+  await page.locator('section.page-frame:visible .page-frame__shield').waitFor({ state: 'detached' });
+}
+
 
 /**
  * The emulator and browser shared by the journeys of one test file: started before the first,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fileHandedOver, hasPdfViewer, topPage, useJourney } from './harness';
+import { fileHandedOver, hasPdfViewer, takesTaps, topPage, useJourney } from './harness';
 
 const journey = useJourney();
 
@@ -58,6 +58,33 @@ describe('home tab', () => {
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/messagedetail/messagedetail');
     const handed = await fileHandedOver(page, () => topPage(page).getByRole('button', { name: /^查看附件/ }).click());
     expect(handed).toEqual((await hasPdfViewer(page)) ? { tab: expect.stringMatching(/^blob:/) } : { saved: 'water-outage-notice.pdf' });
+  });
+
+  it.each([150, 250, 400])('a second tap %i ms after the one on the notice bar opens nothing of the list it opened', async (gap) => {
+    // The second tap must land inside the guard's 500 ms; on a loaded machine the taps themselves can take
+    // long enough to push it past, and such a try shows nothing, so it is made again.
+    let page: Page | undefined;
+    for (let attempt = 0; attempt < 3 && !page; attempt++) {
+      const opened = await residentHome();
+      const bar = topPage(opened).locator('.notice__bar');
+      await expect.poll(() => bar.isVisible()).toBe(true);
+      await takesTaps(opened);
+      const box = (await bar.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const started = Date.now();
+      await opened.touchscreen.tap(x, y);
+      await opened.waitForTimeout(gap);
+      await opened.touchscreen.tap(x, y);
+      if (Date.now() - started < 480) page = opened;
+    }
+    if (!page) throw new Error(`three tries could not tap twice within ${gap} ms plus a margin: the machine is too busy`);
+    await expect.poll(() => topPage(page).locator('.messagelist__row').count(), { timeout: 5000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    expect(await topPage(page).getAttribute('data-page')).toBe('pages/messagelist/messagelist');
+    expect(new URL(page.url()).hash).toBe('#/pages/messagelist/messagelist');
+    // Once settled, the list takes taps as ever.
+    await topPage(page).locator('.messagelist__row').first().click();
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/messagedetail/messagedetail');
   });
 
   it('a signed-out resident signs in from the notice bar and comes back to the home tab', async () => {

@@ -4,18 +4,13 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BILL } from '../emulator/domains/fee/seed';
 import { HOUSE } from '../emulator/domains/house/seed';
-import { topPage, useJourney } from './harness';
+import { takesTaps, topPage, useJourney } from './harness';
 import { takePhoto } from './photos';
 
 const journey = useJourney();
 
 const UPLOAD_PATH = '/qv-veyra-manage/servicePortal/upload';
 const PHONE = { width: 375, height: 812 };
-
-async function signedIn(hash: string) {
-  const { user } = await journey.control('/sessions', { customer: 0 });
-  return journey.open(hash, { 'LOGIN-INFO': user });
-}
 
 /** How far the top page's view stops short of the bottom of the space its frame gives it, and whether that space scrolls. */
 const fit = (page: Page) =>
@@ -59,7 +54,7 @@ describe('screen looks', () => {
     ['a bill', `pages/feerecorddetail/feerecorddetail?feeId=${BILL.thisYearPlain}`, '.feerecorddetail__card'],
     ['the fee gate', 'pages/payfee/payfee', '.payfee__action'],
   ])('%s reaches the bottom of the window, also once the window has grown since the launch', async (_, hash, shown) => {
-    const page = await signedIn(`#/${hash}`);
+    const page = await journey.signedIn(`#/${hash}`);
     await expect.poll(() => topPage(page).locator(shown).count()).toBeGreaterThan(0);
     expect(await fit(page)).toEqual({ gap: 0, scrolls: false });
 
@@ -75,27 +70,28 @@ describe('screen looks', () => {
     ['the repairs, under the pull-down', 'pages/repair/repair', '.repair__card', 10],
     ['the house detail', `pages/housedetail/housedetail?id=${HOUSE.zhangHome}`, '.housedetail__member', 5],
   ])('%s keep their tab strip at the top while the list scrolls under it', async (_, hash, card, count) => {
-    const page = await signedIn(`#/${hash}`);
+    const page = await journey.signedIn(`#/${hash}`);
     await expect.poll(() => topPage(page).locator(card).count()).toBe(count);
     const strip = topPage(page).getByRole('tablist');
     expect(await belowTop(page, strip)).toBe(0);
     await body(page).evaluate((el) => el.scrollTo(0, 200));
     await expect.poll(() => body(page).evaluate((el) => el.scrollTop)).toBe(200);
     expect(await belowTop(page, strip)).toBe(0);
-    await page.screenshot({ path: 'test-results/looks-pinned-strip.png' });
+    await journey.shot(page, 'looks-pinned-strip');
   });
 
   it('a pull-down on the repairs still reloads them', async () => {
-    const page = await signedIn('#/pages/repair/repair');
+    const page = await journey.signedIn('#/pages/repair/repair');
     await expect.poll(() => topPage(page).locator('.repair__card').count()).toBe(10);
     await journey.control('/log', undefined, 'DELETE');
+    await takesTaps(page);
     await pullDown(page, 200);
     await expect.poll(() => requests('/getHistoryCase')).toBeGreaterThan(0);
     await expect.poll(() => topPage(page).locator('.repair__card').count()).toBe(10);
   });
 
   it('a picture looked at full screen stands on black, the page and its title hidden under it', async () => {
-    const page = await signedIn('#/pages/entranceguard/entranceguard');
+    const page = await journey.signedIn('#/pages/entranceguard/entranceguard');
     await topPage(page).getByRole('button', { name: '显示通行码' }).click();
     await topPage(page).getByRole('button', { name: '查看通行码大图' }).click();
     const overlay = page.locator('.van-image-preview__overlay');
@@ -107,11 +103,11 @@ describe('screen looks', () => {
       { x: title.x + title.width / 2, y: title.y + title.height / 2 },
     );
     expect(covered).toBe(true);
-    await page.screenshot({ path: 'test-results/looks-preview.png' });
+    await journey.shot(page, 'looks-preview');
   });
 
   it('a photo shows its upload on itself alone, offers a retry as large as itself, and opens full screen with a closing mark a finger can hit', async () => {
-    const page = await signedIn('#/pages/addrepair/addrepair');
+    const page = await journey.signedIn('#/pages/addrepair/addrepair');
     const form = topPage(page);
     await expect.poll(() => form.getByLabel('联系电话').inputValue()).toBe('13812345678');
     const item = form.locator('.photo-picker__item');
@@ -128,7 +124,7 @@ describe('screen looks', () => {
     expect(spinnerBox.y).toBeGreaterThanOrEqual(photoBox.y);
     expect(spinnerBox.x + spinnerBox.width).toBeLessThanOrEqual(photoBox.x + photoBox.width);
     expect(spinnerBox.y + spinnerBox.height).toBeLessThanOrEqual(photoBox.y + photoBox.height);
-    await page.screenshot({ path: 'test-results/looks-uploading.png' });
+    await journey.shot(page, 'looks-uploading');
     await expect.poll(() => item.getAttribute('data-state'), { timeout: 5000 }).toBe('done');
 
     await journey.control('/faults', { path: UPLOAD_PATH, status: 500, times: 1 });
@@ -137,7 +133,7 @@ describe('screen looks', () => {
     await expect.poll(() => failed.count()).toBe(1);
     expect(await size(failed.getByRole('button', { name: '重试' }))).toEqual(await size(failed));
     expect(await size(failed.getByRole('button', { name: '删除照片2' }))).toEqual({ width: 44, height: 44 });
-    await page.screenshot({ path: 'test-results/looks-failed.png' });
+    await journey.shot(page, 'looks-failed');
     await failed.getByRole('button', { name: '重试' }).click();
     await expect.poll(() => form.locator('[data-state="done"]').count()).toBe(2);
 

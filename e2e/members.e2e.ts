@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topPage, useJourney } from './harness';
+import { takesTaps, topPage, useJourney } from './harness';
 
 // The owner's household screens: members added, changed and deleted, and a face registered for one.
 const journey = useJourney();
@@ -55,6 +55,16 @@ describe('household members', () => {
     await page.locator('.van-action-sheet').getByText('家庭成员', { exact: true }).click();
     await expect.poll(() => form.getByRole('button', { name: /身份/ }).textContent()).toContain('家庭成员');
     await form.getByRole('button', { name: /有效期/ }).click();
+    // An expiry date starts today: the wheel offers no earlier day.
+    const [thisYear, thisMonth, thisDay] = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n) => String(n).padStart(2, '0'));
+    });
+    const firstOf = (column: number) => page.locator('.van-popup:visible .van-picker-column').nth(column).locator('.van-picker-column__item').first().textContent();
+    await expect.poll(() => firstOf(0)).toBe(thisYear);
+    expect([await firstOf(1), await firstOf(2)]).toEqual([thisMonth, thisDay]);
+    await page.locator('.van-popup:visible').evaluate((sheet) => Promise.allSettled(sheet.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await journey.shot(page, 'members-expiry-picker');
     await pickInColumn(page, 0, '2030');
     await pickInColumn(page, 1, '06');
     await pickInColumn(page, 2, '30');
@@ -122,10 +132,35 @@ describe('household members', () => {
     const cards = pending.locator('.housedetail__application');
     await expect.poll(() => cards.count()).toBe(2);
     await cards.filter({ hasText: '孙丽' }).getByRole('button', { name: '拒绝并加入黑名单' }).click();
+    const ask = page.getByRole('dialog');
+    await expect.poll(() => ask.textContent()).toContain('是否确认拒绝该申请并将申请人加入黑名单？');
+    await ask.getByRole('button', { name: '加入黑名单' }).click();
     await expect.poll(() => toast(page).textContent()).toBe('已拒绝并加入黑名单');
-    await expect.poll(() => cards.count()).toBe(1);
+    // The decided card keeps its place, saying what became of it.
+    await expect.poll(() => cards.filter({ hasText: '孙丽' }).getByRole('status').textContent()).toBe('已加入黑名单');
+    expect(await cards.count()).toBe(2);
     await pending.getByRole('tab', { name: '黑名单' }).click();
     const blocked = pending.locator('.housedetail__blocked');
     await expect.poll(() => blocked.allTextContents()).toEqual([expect.stringContaining('孙丽'), expect.stringContaining('周强')]);
+  });
+
+  it('two fast taps on "同意" decide exactly the applicant tapped', async () => {
+    const page = await journey.signedIn(`#/pages/housedetail/housedetail?id=${HOME}&activeTab=2`);
+    const cards = topPage(page).locator('.housedetail__application');
+    await expect.poll(() => cards.count()).toBe(2);
+    await takesTaps(page);
+    const box = (await cards.first().getByRole('button', { name: '同意' }).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(150);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(500);
+    const { members } = await journey.control(`/houses/${HOME}`);
+    const statusOf = (name: string) => members.find((m: { name: string }) => m.name === name).status;
+    expect([statusOf('孙丽'), statusOf('赵磊')]).toEqual([1, 0]);
+    expect((await journey.control('/log')).filter((r: { path: string }) => r.path.endsWith('/houseMember/examine'))).toHaveLength(1);
+    await expect.poll(() => cards.first().getByRole('status').textContent()).toBe('已同意');
+    await journey.shot(page, 'members-double-tap');
+    expect(await cards.nth(1).getByRole('button', { name: '同意' }).isEnabled()).toBe(true);
   });
 });

@@ -36,6 +36,10 @@ describe('messages', () => {
       '尊敬的业主：因市政供水管网维修，6月18日 9:00—17:00 小区2栋、3栋将暂停供水，请提前做好储水准备。如有疑问，可在线报事或拨打物业服务中心电话。',
     );
     expect(await rows.filter({ hasText: '电梯年度维保通知' }).locator('.messagelist__text').textContent()).toBe('...');
+    // A pasted script's text is no part of the message: the row shows what the sanitised message says.
+    const survey = await rows.filter({ hasText: '物业服务满意度调查' }).locator('.messagelist__text').textContent();
+    expect(survey).toMatch(/^为提升服务质量，诚邀您参与满意度调查，点此填写问卷。/);
+    expect(survey).not.toMatch(/alert|script/);
 
     await scrollToEnd(page);
     await expect.poll(() => rows.count()).toBe(13);
@@ -44,6 +48,9 @@ describe('messages', () => {
     await rows.filter({ hasText: '装修管理规定及申请表' }).click();
     await expect.poll(() => onTop(page)).toBe('pages/messagedetail/messagedetail');
     await expect.poll(() => topPage(page).getByRole('button', { name: /^查看附件/ }).count()).toBe(2);
+    // Its second file is gone from the server: the tap says so.
+    await topPage(page).getByRole('button', { name: /^查看附件/ }).nth(1).click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('附件下载失败');
     await topPage(page).getByLabel('返回').click();
     await expect.poll(() => onTop(page)).toBe('pages/messagelist/messagelist');
 

@@ -89,6 +89,33 @@ describe('repairs', () => {
     expect(await again.locator('.repair__card').filter({ hasText: filed.caseCode }).count()).toBe(0);
   });
 
+  it('a card opens its case: the text, house, state, time and photos, a photo enlarged on a tap', async () => {
+    const page = await journey.signedIn(`#/${LIST}`);
+    const list = topPage(page);
+    const [leak] = ((await journey.control(`/cases?houseId=${HOME}`)) as ControlCase[]).filter((c) => c.photos.length > 0);
+    const card = list.locator('.repair__card').filter({ hasText: leak.caseCode });
+    await expect.poll(() => card.isVisible()).toBe(true);
+    await card.click();
+    await expect.poll(() => onTop(page)).toBe('pages/repairdetail/repairdetail');
+    const detail = topPage(page);
+    await expect.poll(() => detail.locator('.repairdetail__row').count()).toBeGreaterThan(0);
+    const rows = Object.fromEntries(
+      await detail.locator('.repairdetail__row').evaluateAll((found) => found.map((row) => [row.querySelector('dt')!.textContent, row.querySelector('dd')!.textContent])),
+    );
+    expect(rows).toMatchObject({ 事件编号: leak.caseCode, 事件类型: '报修', 处理状态: '待审核', 报事房号: '龙湖·春森彼岸3栋2单元1502', 报事人: '张晓明', 详细描述: leak.caseDesc });
+    expect(rows['报事时间']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    const photos = detail.getByRole('button', { name: /^查看照片/ });
+    expect(await photos.count()).toBe(leak.photos.length);
+    await expect.poll(() => photos.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await journey.shot(page, 'repair-detail');
+    await photos.first().click();
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true);
+    await page.locator('.van-image-preview').evaluate((preview: Element) => Promise.allSettled(preview.getAnimations({ subtree: true }).map((a: Animation) => a.finished)));
+    await journey.shot(page, 'repair-detail-preview');
+    await page.getByRole('dialog', { name: '查看照片' }).getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(false);
+  });
+
   it('a photo whose upload fails is retried and filed once', async () => {
     const page = await journey.signedIn(`#/${FORM}`);
     const description = '楼道水管滴水';

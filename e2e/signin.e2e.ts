@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useJourney, topPage } from './harness';
+import { pushReady, useJourney, topPage } from './harness';
 
 const journey = useJourney();
 
@@ -25,7 +25,8 @@ describe('signing in', () => {
     await page.getByRole('button', { name: '提交认证' }).click();
     await expect.poll(() => page.getByText('手机认证成功').isVisible()).toBe(true);
 
-    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/repair/repair');
+    // The page goes on a second after its message: more than a poll's default wait.
+    await expect.poll(() => topPage(page).getAttribute('data-page'), { timeout: 5000 }).toBe('pages/repair/repair');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN-INFO') ?? 'null'));
     expect(stored).toMatchObject({ customerName: '王建国', mobile: null, token: expect.any(String) });
     const customers = await journey.control('/customers');
@@ -40,6 +41,26 @@ describe('signing in', () => {
     // A resident who already has a phone goes straight on to the target.
     await page.getByRole('dialog', { name: '微信授权' }).getByRole('button', { name: /张晓明/ }).click();
     await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/repair/repair');
+  });
+
+  it('a second sign-in page settles the first: the fee gate it leads to is not left under the loading shield', async () => {
+    const page = await journey.open('#/pages/myhouse/myhouse');
+    const sheet = page.getByRole('dialog', { name: '微信授权' });
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await pushReady(journey);
+    await journey.control('/push', { content: '/pages/payfee/payfee' });
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/guide\/guide\?to=.*payfee/);
+    await sheet.getByRole('button', { name: /张晓明/ }).click();
+
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/payfee/payfee');
+    await expect.poll(() => topPage(page).locator('.payfee__card').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.feedback-shield').count()).toBe(0);
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await journey.shot(page, 'signin-second');
+    // The first sign-in page, under it, was settled as cancelled and offers another try when shown again.
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/guide/guide');
+    await expect.poll(() => topPage(page).getByRole('button', { name: '重新授权' }).isVisible()).toBe(true);
   });
 
   it('the agreement page shows the served text under its title', async () => {

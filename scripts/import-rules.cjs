@@ -1,6 +1,7 @@
 // The import rules of src/, checked by dependency-cruiser (`npm run check:imports`, part of `npm test`) on the
 // resolved files, so relative paths, index files and dynamic imports cannot slip past. Type-only imports count:
-// the arrows between layers point one way for types too. Tests assemble layers and are held to the cycle rule only.
+// the arrows between layers point one way for types too. Tests assemble layers and are held to the cycle rule only,
+// and a page's tests to the page kit.
 const TESTS = '\\.test\\.ts$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -28,6 +29,21 @@ module.exports = {
       to: { path: '^src/(?:pages|shoppages)/[^/]+/', pathNot: '^src/$1/' },
     },
     {
+      name: 'pages-use-the-page-kit',
+      severity: 'error',
+      comment:
+        'From app/ a page (its object, view and test) takes only the page kit: the runtime, the paged list and the test harness. What else the shell holds (the page table, the page stack, start-up) is reached through the page context.',
+      from: { path: '^src/(?:pages|shoppages)/' },
+      to: { path: '^src/app/', pathNot: '^src/app/(?:runtime|pagedList|testing)\\.ts$' },
+    },
+    {
+      name: 'emulator-only-in-tests',
+      severity: 'error',
+      comment: 'The emulator is the world the tests play: only test files and the page-test harness (app/testing.ts) import it, so no part of the app can come to depend on it.',
+      from: { path: '^src/', pathNot: [TESTS, '^src/app/testing\\.ts$'] },
+      to: { path: '^emulator/' },
+    },
+    {
       name: 'components-not-browser',
       severity: 'error',
       comment: 'Components never import platform/browser/: they reach the phone through the platform interfaces, so they run the same with the fake platform and in a native shell.',
@@ -36,7 +52,8 @@ module.exports = {
     },
   ],
   options: {
-    includeOnly: '^src/',
+    // The emulator is followed only so far as src/ imports it, for the rule above.
+    includeOnly: ['^src/', '^emulator/'],
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.json'] },

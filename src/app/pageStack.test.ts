@@ -1,5 +1,6 @@
 import { nextTick, watch } from 'vue';
 import { describe, expect, it } from 'vitest';
+import { SETTLE_MS } from './pageStack';
 import { definePage } from './runtime';
 import { createTestApp } from './testing';
 
@@ -153,6 +154,38 @@ describe('double taps', () => {
     ]);
     expect(loads).toBe(3);
   });
+
+  it('a page come on top, pushed or shown again, takes no taps until it has settled', async () => {
+    const { services, platform } = recordingApp();
+    const held: { fn: () => void; ms: number }[] = [];
+    platform.clock.setTimeout = (fn, ms) => held.push({ fn, ms });
+    const { pages } = services;
+    const settle = () => held.splice(0).forEach((timer) => timer.fn());
+    await pages.start();
+    settle();
+    await pages.navigate('/pages/messagelist/messagelist');
+    const list = pages.top!;
+    expect(list.window.settling).toBe(true);
+    expect(held.map((timer) => timer.ms)).toEqual([SETTLE_MS]);
+    settle();
+    expect(list.window.settling).toBe(false);
+    // A move that leaves the same page on top (a failed one) settles nothing.
+    await pages.navigate('/pages/none/none');
+    expect(held).toEqual([]);
+    await pages.navigate('../messagedetail/messagedetail?id=1');
+    settle();
+    await pages.back();
+    expect(pages.top).toBe(list);
+    expect(list.window.settling).toBe(true);
+    // Back on it again before its settling ended: the older timer leaves the newer settling be.
+    await pages.navigate('../messagedetail/messagedetail?id=2');
+    await pages.back();
+    const [older, ...newer] = held.splice(0);
+    older.fn();
+    expect(list.window.settling).toBe(true);
+    newer.forEach((timer) => timer.fn());
+    expect(list.window.settling).toBe(false);
+  });
 });
 
 describe('page runtime', () => {
@@ -178,6 +211,9 @@ describe('page runtime', () => {
     release('late answer');
     await platform.clock.advance(30);
     expect(seen).toEqual([]);
+    expect(ticks).toBe(2);
+    // Once the shell's own settling of the pages shown has ended, no timer of the page is left.
+    await platform.clock.advance(1000);
     expect(ticks).toBe(2);
     expect(platform.clock.pending()).toEqual([]);
   });

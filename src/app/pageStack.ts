@@ -4,10 +4,18 @@ import { ENTRY_PAGE, pageRow } from './pages';
 import type { MoveFailure, MoveOptions, MoveResult, Navigator } from '../common/navigation';
 import type { PageDefinition, PageHooks, PageHost, PageLifecycle } from './runtime';
 import { instantiate } from './runtime';
+import type { Clock } from '../platform/types';
 import type { PageUrl } from './url';
 import { pageUrlText, resolvePageUrl } from './url';
 
 export type { MoveFailure, MoveOptions, MoveResult };
+
+/**
+ * How long a page that has just come on top takes no taps. A double tap, or a second tap soon
+ * after the one that opened the page, would otherwise land on whatever the new page draws under
+ * the finger (the notice bar's second tap opening a message of the list it opened).
+ */
+export const SETTLE_MS = 500;
 
 /** Creates the context of a page being opened; the shell wires it to the shared services. */
 export type PageContextFactory = (path: string, query: Record<string, string>, host: PageHost) => PageLifecycle;
@@ -23,8 +31,8 @@ export interface PageEntry {
   /** Address as shown in the address bar: path and query, without private values. */
   readonly url: string;
   readonly page: PageHooks & Record<string, unknown>;
-  /** Window state the shell draws and the page may change. */
-  readonly window: { title: string; refreshing: boolean };
+  /** Window state the shell draws and the page may change; `settling` while it takes no taps yet. */
+  readonly window: { title: string; refreshing: boolean; settling: boolean };
 }
 
 // Each page object has its own shape.
@@ -52,11 +60,17 @@ export class PageStack implements Navigator {
   private queue: Promise<unknown> = Promise.resolve();
   /** Addresses of pushes asked for and not yet done: a second tap on the same row is skipped. */
   private readonly queuedPushes = new Set<string>();
+  /** The page last settled: a move that brings another one up settles that one. */
+  private lastTop: PageEntry | undefined;
+  /** The newest settling of each page: only its own timer ends it. */
+  private readonly settlings = new WeakMap<PageEntry, number>();
 
   constructor(
     private readonly load: PageLoader,
     private readonly createContext: PageContextFactory,
     private readonly onChange: (urls: string[]) => void = () => {},
+    /** Times the settling of a page come on top; without it pages take taps at once. */
+    private readonly clock?: Pick<Clock, 'setTimeout'>,
   ) {}
 
   get top(): PageEntry | undefined {
@@ -125,6 +139,7 @@ export class PageStack implements Navigator {
       const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.entries.length - 1);
       if (steps < 1) return fail('nothing-to-go-back', 'navigateBack:fail cannot navigate back at first page');
       for (let i = 0; i < steps; i++) this.unload(this.entries.pop() as LiveEntry);
+      this.settleTop();
       await this.callShow(this.top as LiveEntry);
       return ok;
     });
@@ -172,6 +187,23 @@ export class PageStack implements Navigator {
     return result;
   }
 
+  /**
+   * A page come on top, pushed or shown again, takes no taps until it has settled (SETTLE_MS).
+   * Called as the stack changes, so that the shield is drawn in the same render as the page.
+   */
+  private settleTop(): void {
+    const top = this.top;
+    if (!top || top === this.lastTop) return;
+    this.lastTop = top;
+    if (!this.clock) return;
+    const settling = (this.settlings.get(top) ?? 0) + 1;
+    this.settlings.set(top, settling);
+    top.window.settling = true;
+    this.clock.setTimeout(() => {
+      if (this.settlings.get(top) === settling) top.window.settling = false;
+    }, SETTLE_MS);
+  }
+
   private resolve(url: string, privateQuery?: Record<string, string>): (PageUrl & { row(): PageRow; shown?: string }) | undefined {
     const target = resolvePageUrl(url, this.top?.path);
     if (!target) return undefined;
@@ -194,6 +226,7 @@ export class PageStack implements Navigator {
 
     if (existing) {
       this.entries.push(existing);
+      this.settleTop();
       await this.callShow(existing);
     } else {
       const entry = await this.open(target, definition!);
@@ -221,8 +254,10 @@ export class PageStack implements Navigator {
 
   private async open(target: PageUrl & { shown?: string }, definition: PageDefinition): Promise<LiveEntry> {
     const row = pageRow(target.path)!;
-    const window = reactive({ title: row.title, refreshing: false });
+    const window = reactive({ title: row.title, refreshing: false, settling: false });
+    const url = target.shown ?? pageUrlText(target);
     const lifecycle = this.createContext(row.path, target.query, {
+      address: url,
       setTitle: (title) => (window.title = title),
       stopPullDownRefresh: () => stopRefreshing(window),
     });
@@ -232,18 +267,20 @@ export class PageStack implements Navigator {
       row,
       path: row.path,
       query: target.query,
-      url: target.shown ?? pageUrlText(target),
+      url,
       page,
       window,
       lifecycle,
     };
     this.entries.push(entry);
+    this.settleTop();
     await settle(() => page.onLoad?.({ ...lifecycle.ctx.query }));
     await this.callShow(entry);
     return entry;
   }
 
   private async callShow(entry: LiveEntry): Promise<void> {
+    if (!entry.lifecycle.showing()) return;
     await settle(() => entry.page.onShow?.());
   }
 

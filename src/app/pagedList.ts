@@ -1,12 +1,10 @@
 // A list that loads page by page: one status value, rows of one generation at a time.
 import { reactive } from 'vue';
+import type { ListStatus } from '../common/listStatus';
 import type { PageContext } from './runtime';
 
-/**
- * idle: more pages may follow; loading: a page is on its way; done: a page shorter than the page
- * size ended the list; error: a page could not be loaded, paging waits for a retry or a refresh.
- */
-export type ListStatus = 'idle' | 'loading' | 'done' | 'error';
+/** Each list drops only its own superseded answers: two lists of one page never supersede each other. */
+let lists = 0;
 
 /** One page's rows, or undefined when the page could not be loaded. */
 export type PageLoad<T> = (page: number, pageSize: number) => Promise<T[] | undefined>;
@@ -29,11 +27,12 @@ export interface PagedList<T> {
 
 export function createPagedList<T>(ctx: PageContext, load: PageLoad<T>, pageSize: number): PagedList<T> {
   const state = reactive({ rows: [] as T[], page: 1, pageSize, status: 'idle' as ListStatus, firstLoading: true });
+  const kind = `paged-list-${++lists}`;
 
   async function fetchPage(): Promise<void> {
     state.status = 'loading';
     // A refresh started meanwhile supersedes this answer: its rows would be stale or doubled.
-    const rows = await ctx.latest('paged-list', load(state.page, pageSize));
+    const rows = await ctx.latest(kind, load(state.page, pageSize));
     state.firstLoading = false;
     if (rows === undefined) {
       state.status = 'error';

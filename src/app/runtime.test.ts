@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { UserSession } from '../common/session';
 import { createPagedList } from './pagedList';
-import type { PageContext } from './runtime';
+import type { PageContext, PageHooks } from './runtime';
 import { definePage, isStale } from './runtime';
+import type { FakePlatform } from '../platform/fake';
 import { createTestApp, until } from './testing';
 
 /** A page at `path` whose setup hands its context out, opened above the entry tab. */
@@ -17,6 +19,62 @@ async function contextOf(path = 'pages/repair/repair', query = '') {
   await app.services.pages.start();
   await app.services.pages.navigate(`/${path}${query ? `?${query}` : ''}`);
   return { ...app, ctx };
+}
+
+/**
+ * A page at `path` built by `hooks` from its context, opened above the entry tab (and the pages
+ * `below`), with `user` signed in when given. Pages at other paths are empty.
+ */
+async function pageOf(hooks: (ctx: PageContext) => PageHooks & Record<string, unknown>, options: { path?: string; query?: string; below?: string[]; user?: UserSession } = {}) {
+  const path = options.path ?? 'pages/repair/repair';
+  let ctx!: PageContext;
+  const app = createTestApp({
+    loadPage: async (at) =>
+      definePage((c) => {
+        if (at !== path) return {};
+        ctx = c;
+        return hooks(c);
+      }),
+  });
+  if (options.user) app.services.session.login(options.user);
+  await app.services.pages.start();
+  for (const below of options.below ?? []) await app.services.pages.navigate(`/${below}`);
+  await app.services.pages.navigate(`/${path}${options.query ? `?${options.query}` : ''}`);
+  return { ...app, ctx };
+}
+
+const resident: UserSession = {
+  token: 't-1',
+  refreshToken: 'r-1',
+  sessionKey: 's-1',
+  id: 1,
+  customerId: 'c-1',
+  customerName: '张晓明',
+  customerStatus: 1,
+  icon: '',
+  mobile: '13800000000',
+  sex: 1,
+  wxOpenId: 'o-1',
+  miniToken: '',
+  tulanId: '',
+};
+
+/** Feedback calls as [op, ...args], for the order in which the resident sees them. */
+const feedbackOf = (platform: ReturnType<typeof createTestApp>['platform']) =>
+  platform.calls.filter((c) => c.service === 'feedback').map((c) => [c.op, ...(c.op === 'modal' ? [] : c.args.slice(0, 1))]);
+
+/** Rejections nobody handled while `run` went on, stale ones included (the test run itself lets those pass). */
+async function unhandledDuring(run: () => Promise<unknown>): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  const record = (reason: unknown) => void seen.push(reason);
+  process.on('unhandledRejection', record);
+  try {
+    await run();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  } finally {
+    process.off('unhandledRejection', record);
+  }
+  return seen;
 }
 
 const deferred = <T>() => {
@@ -130,13 +188,6 @@ describe('page chores', () => {
     expect(runs).toBe(2);
   });
 
-  it('the sign-in guard replaces a signed-out page by sign-in with its own return target', async () => {
-    const { ctx, services } = await contextOf('pages/myhouse/myhouse');
-    expect(ctx.requireSignIn('../myhouse/myhouse?tab=1')).toBe(false);
-    await until(() => services.pages.top?.path === 'pages/guide/guide');
-    expect(services.pages.entries.map((e) => e.url)).toEqual(['pages/index/index', `pages/guide/guide?to=${encodeURIComponent('../myhouse/myhouse?tab=1')}`]);
-  });
-
   it('the window height measured at launch reaches the page', async () => {
     const app = createTestApp({ loadPage: async () => definePage((ctx) => ({ height: ctx.windowHeight })) });
     app.platform.store.set('WINDOW-HEIGHT', 724);
@@ -147,6 +198,20 @@ describe('page chores', () => {
 });
 
 describe('paged list', () => {
+  it('keeps two lists of one page apart: neither supersedes the other', async () => {
+    const { ctx } = await contextOf();
+    const firstPage = deferred<number[]>();
+    const houses = createPagedList<number>(ctx, (page) => (page === 1 ? firstPage.promise : Promise.resolve([3])), 2);
+    const members = createPagedList<number>(ctx, async () => [9], 2);
+    const housesLoaded = houses.refresh();
+    await members.refresh();
+    firstPage.resolve([1, 2]);
+    await housesLoaded;
+    expect([houses.rows, houses.status, members.rows, members.status]).toEqual([[1, 2], 'idle', [9], 'done']);
+    await houses.more();
+    expect([houses.rows, houses.status]).toEqual([[1, 2, 3], 'done']);
+  });
+
   it('pages until a short page, drops a page superseded by a refresh, and retries the page that failed', async () => {
     const { ctx } = await contextOf();
     const answers: Record<number, (number[] | undefined)[]> = { 1: [[1, 2]], 2: [undefined, [3]] };
@@ -180,5 +245,161 @@ describe('paged list', () => {
     slow.resolve();
     await superseded.catch(() => {});
     expect([list.rows, list.status]).toEqual([[5, 6], 'idle']);
+  });
+});
+
+describe('timers', () => {
+  it.each([
+    ['superseded by a newer answer of its kind', (ctx: PageContext) => ctx.latest('list', Promise.resolve('newer'))],
+    ['of a page that went', (_: PageContext, back: () => Promise<unknown>) => back()],
+  ])('a timer callback whose answer was %s ends quietly, its finally run', async (_, supersede) => {
+    for (const start of ['setTimeout', 'setInterval'] as const) {
+      const { ctx, platform, services } = await pageOf(() => ({}), { below: ['pages/myhouse/myhouse'] });
+      const slow = deferred<string>();
+      const outcomes: string[] = [];
+      const id = ctx[start](async () => {
+        try {
+          outcomes.push(await ctx.latest('list', slow.promise));
+        } finally {
+          outcomes.push('finally');
+        }
+      }, 1000);
+      const unhandled = await unhandledDuring(async () => {
+        await platform.clock.advance(1000);
+        ctx.clearTimer(id);
+        await supersede(ctx, () => services.pages.back());
+        slow.resolve('older');
+      });
+      expect({ start, outcomes, unhandled }).toEqual({ start, outcomes: ['finally'], unhandled: [] });
+    }
+  });
+});
+
+describe('sign-in guard', () => {
+  it.each([
+    ['pages/myhouse/myhouse', '../myhouse/myhouse'],
+    ['pages/feerecord/feerecord?id=30011', '../feerecord/feerecord?id=30011'],
+    ['pages/repairdetail/repairdetail?caseCode=BX%2001&houseId=H1', '../repairdetail/repairdetail?caseCode=BX%2001&houseId=H1'],
+  ])('sends a signed-out resident from %s to sign-in, which comes back to %s', async (address, target) => {
+    const [path, query] = address.split('?');
+    const { services } = await pageOf((ctx) => ({ onLoad: () => void ctx.requireSignIn() }), { path, query });
+    await until(() => services.pages.top?.path === 'pages/guide/guide');
+    expect(services.pages.entries.map((e) => e.url)).toEqual(['pages/index/index', `pages/guide/guide?to=${encodeURIComponent(target)}`]);
+  });
+
+  it('keeps a private value the page was opened with out of the return address', async () => {
+    let ctx!: PageContext;
+    const app = createTestApp({
+      loadPage: async (at) =>
+        definePage((c) => {
+          if (at === 'pages/feerecord/feerecord') ctx = c;
+          return { onLoad: () => void (at === 'pages/feerecord/feerecord' && c.requireSignIn()) };
+        }),
+    });
+    const { pages } = app.services;
+    await pages.start();
+    await pages.navigate('/pages/repair/repair');
+    await pages.redirect('/pages/feerecord/feerecord?id=30011', { privateQuery: { token: 'secret' } });
+    await until(() => pages.top?.path === 'pages/guide/guide');
+    expect(ctx.rawQuery.token).toBe('secret');
+    expect(pages.top?.url).toBe(`pages/guide/guide?to=${encodeURIComponent('../feerecord/feerecord?id=30011')}`);
+  });
+
+  it('returns to the target a page names itself', async () => {
+    const { ctx, services } = await pageOf(() => ({}), { path: 'pages/myhouse/myhouse' });
+    expect(ctx.requireSignIn('../myhouse/myhouse?tab=1')).toBe(false);
+    await until(() => services.pages.top?.path === 'pages/guide/guide');
+    expect(services.pages.top?.url).toBe(`pages/guide/guide?to=${encodeURIComponent('../myhouse/myhouse?tab=1')}`);
+  });
+
+  it('a page whose onLoad sent a signed-out resident to sign-in runs no onShow', async () => {
+    let shown = 0;
+    const { services } = await pageOf((ctx) => ({ onLoad: () => void ctx.requireSignIn(), onShow: () => void shown++ }));
+    await until(() => services.pages.top?.path === 'pages/guide/guide');
+    expect(shown).toBe(0);
+  });
+
+  it('a page that asked for sign-in runs onShow while the resident is signed in, and not once he was signed out', async () => {
+    let shown = 0;
+    const { services } = await pageOf((ctx) => ({ onLoad: () => void ctx.requireSignIn(), onShow: () => void shown++ }), { user: resident });
+    const { pages, session } = services;
+    const showAgain = async () => {
+      await pages.navigate('/pages/myhouse/myhouse');
+      await pages.back();
+    };
+    await showAgain();
+    expect(shown).toBe(2);
+    session.logout();
+    await showAgain();
+    expect(shown).toBe(2);
+  });
+});
+
+describe('messages over the indicator', () => {
+  it.each([
+    ['a toast through Tips', (ctx: PageContext) => ctx.services.tips.msg('房屋不存在'), 'toast'],
+    ['a toast of its own', (ctx: PageContext) => ctx.services.platform.feedback.toast('绑定成功', { icon: 'success' }), 'toast'],
+    ['a dialog', (ctx: PageContext) => void ctx.services.platform.feedback.modal({ content: '是否确认解绑该房屋？' }), 'modal'],
+    ['leaving', (ctx: PageContext) => ctx.leave('房屋不存在'), 'toast'],
+  ])('%s takes every hold of the page down first', async (_, speak, op) => {
+    const { ctx, platform } = await pageOf(() => ({}), { below: ['pages/myhouse/myhouse'] });
+    ctx.loading('加载中');
+    ctx.services.tips.loadding(true, '加载中');
+    void ctx.indicate(new Promise(() => {}), '提交中');
+    speak(ctx);
+    expect(feedbackOf(platform).slice(-2).map(([call]) => call)).toEqual(['hideLoading', op]);
+    expect(platform.loadingShown()).toBe(false);
+  });
+
+  it("leaves another owner's hold up", async () => {
+    const { ctx, platform, services } = await pageOf(() => ({}));
+    ctx.loading('加载中');
+    services.loading.hold('提交中');
+    ctx.services.tips.msg('更改有效期成功');
+    expect(platform.loadingShown()).toBe(true);
+    expect(feedbackOf(platform).map(([call]) => call)).not.toContain('hideLoading');
+  });
+});
+
+describe('leaving', () => {
+  it('says why and goes back one page, once however often it is asked', async () => {
+    const { ctx, platform, services } = await pageOf(() => ({}), { below: ['pages/myhouse/myhouse'] });
+    ctx.leave('房屋不存在');
+    ctx.leave('房屋不属于您');
+    expect(ctx.leaving).toBe(true);
+    // Shown after the moves asked for before it: both backs, had there been two.
+    await services.pages.appShown();
+    expect(services.pages.entries.map((e) => e.path)).toEqual(['pages/index/index', 'pages/myhouse/myhouse']);
+    expect(platform.toasts()).toEqual(['房屋不存在']);
+  });
+});
+
+describe('indicator until shown', () => {
+  it('held from onLoad, is up while onLoad runs and down by the time onShow runs', async () => {
+    const seen: [string, boolean][] = [];
+    const shownOf = (ctx: PageContext) => (ctx.services.platform as FakePlatform).loadingShown();
+    await pageOf((ctx) => ({
+      onLoad() {
+        ctx.loadingUntilShown();
+        seen.push(['load', shownOf(ctx)]);
+      },
+      onShow: () => void seen.push(['show', shownOf(ctx)]),
+    }));
+    expect(seen).toEqual([
+      ['load', true],
+      ['show', false],
+    ]);
+  });
+});
+
+describe('page addresses', () => {
+  it.each([
+    ['../myhouse/myhouse?src=..%2Fpayfee%2Fpayfee', { path: 'pages/myhouse/myhouse', tab: false }],
+    ['/pages/my/my', { path: 'pages/my/my', tab: true }],
+    ['../nothere/nothere', undefined],
+    ['https://example.com/pages/my/my', undefined],
+  ])('%s names %j', async (url, named) => {
+    const { ctx } = await pageOf(() => ({}));
+    expect(ctx.pageAt(url)).toEqual(named);
   });
 });

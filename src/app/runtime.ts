@@ -5,14 +5,16 @@ import { reactive } from 'vue';
 import type { EndpointCatalogue } from '../common/endpoints';
 import type { LoadingIndicator } from '../common/loading';
 import type { Navigator } from '../common/navigation';
-import { signInAddress } from '../common/navigation';
+import { signInAddress, signInReturn } from '../common/navigation';
 import type { FetchFn } from '../common/request';
 import type { RouteFn } from '../common/route';
 import type { SessionStore } from '../common/session';
 import type { AppConfig, DeploymentSettings } from '../common/settings';
-import type { Platform } from '../platform/types';
+import type { Feedback, Platform } from '../platform/types';
+import { pageRow } from './pages';
 import type { TabBar } from './tabBar';
 import type { Tips } from './tips';
+import { resolvePageUrl } from './url';
 
 export const WINDOW_HEIGHT = 'WINDOW-HEIGHT';
 export const RPX_RATIO = 'RPX-RATIO';
@@ -39,7 +41,11 @@ export interface PageHooks {
   onShareAppMessage?(): ShareContent;
 }
 
-/** The shared services as a page sees them. `tips` is the page's own: its indicator goes with the page. */
+/**
+ * The shared services as a page sees them. `tips` and `platform.feedback` are the page's own: its
+ * indicator goes with the page, and a toast or a dialog of the page takes the page's indicator
+ * down before it is shown.
+ */
 export interface PageServices {
   platform: Platform;
   config: AppConfig;
@@ -86,6 +92,8 @@ export interface PageContext {
   /** The query values as written in the address. */
   readonly rawQuery: Readonly<Record<string, string>>;
   readonly alive: boolean;
+  /** True once the page has left with `leave`. */
+  readonly leaving: boolean;
   /** WINDOW-HEIGHT and RPX-RATIO as measured at launch, 0 when unknown. */
   readonly windowHeight: number;
   readonly rpxRatio: number;
@@ -101,15 +109,30 @@ export interface PageContext {
   loading(text?: string): () => void;
   /** Holds the indicator while `pending` is out. */
   indicate<T>(pending: Promise<T>, text?: string): Promise<T>;
+  /** Holds the indicator until the page is next shown (from `onLoad`: until it is first shown). */
+  loadingUntilShown(text?: string): void;
   /** An action that ignores a call while an earlier call of it still runs; `busy[name]` shows it. */
   action<A extends unknown[]>(name: string, fn: (...args: A) => unknown): (...args: A) => Promise<void>;
   /**
-   * True when signed in. Otherwise replaces this page by sign-in with `target` (a page path, as
-   * the page names its own return) and answers false.
+   * True when signed in. Otherwise replaces this page by sign-in, which comes back to `target`
+   * (a page address), by default to this page with its query as shown in the address, and
+   * answers false. A page that asks runs its `onShow` only while the resident is signed in: not
+   * when it has just sent him to sign-in, nor once he has been signed out since.
    */
-  requireSignIn(target: string): boolean;
-  setTimeout(fn: () => void, ms: number): number;
-  setInterval(fn: () => void, ms: number): number;
+  requireSignIn(target?: string): boolean;
+  /**
+   * The page cannot go on (the house it names is unknown, say): says `text`, then goes back one
+   * page. Only the first call leaves.
+   */
+  leave(text: string): void;
+  /** The page an address names, resolved from this page; undefined when it names none. */
+  pageAt(url: unknown): { path: string; tab: boolean } | undefined;
+  /**
+   * Runs `fn` after `ms`, while the page is alive. Like a page operation, a callback whose
+   * promise rejects as stale (the page went, a newer request superseded it) ends quietly.
+   */
+  setTimeout(fn: () => unknown, ms: number): number;
+  setInterval(fn: () => unknown, ms: number): number;
   clearTimer(id: number): void;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
@@ -126,16 +149,23 @@ export function definePage<P extends PageHooks & { [field: string]: unknown }>(s
 /** The page-side handle of a live page, owned by the page stack. */
 export interface PageLifecycle {
   ctx: PageContext;
+  /**
+   * Called as the page is shown, before its `onShow`: releases the holds kept until then, and
+   * answers false when `onShow` must not run (the page asked for sign-in and nobody is signed in).
+   */
+  showing(): boolean;
   /** Stops timers, drops pending answers and releases indicators; further hooks are not called. */
   dispose(): void;
 }
 
 export interface PageHost {
+  /** The page's address as shown: path and query as written, private values left out. */
+  readonly address: string;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
 }
 
-export type PageTipsFactory = (indicator: LoadingIndicator) => Tips;
+export type PageTipsFactory = (feedback: Feedback, indicator: LoadingIndicator) => Tips;
 
 function decodeQuery(raw: Readonly<Record<string, string>>): Record<string, string> {
   const decoded: Record<string, string> = {};
@@ -157,10 +187,17 @@ export function createPageContext(
 ): PageLifecycle {
   const { clock, store } = services.platform;
   let alive = true;
+  let leaving = false;
+  /** Set once the page has asked for sign-in. */
+  let guarded = false;
   const timers = new Map<number, 'timeout' | 'interval'>();
   const generations = new Map<string, number>();
   const holds = new Set<() => void>();
+  const untilShown = new Set<() => void>();
   const busy = reactive<Record<string, boolean>>({});
+  const releaseAll = (releases: Set<() => void>) => {
+    for (const release of [...releases]) release();
+  };
 
   // The page's own view of the indicator: every hold it takes is released when it goes.
   const indicator: LoadingIndicator = {
@@ -177,8 +214,35 @@ export function createPageContext(
       return once;
     },
   };
-  const { tipsFor, ...shared } = services;
-  const pageServices: PageServices = { ...shared, tips: tipsFor(indicator) };
+  // What the page says goes over its indicator: a message under a spinner and its shield would be
+  // neither readable nor answerable.
+  const shared = services.platform.feedback;
+  const feedback: Feedback = {
+    toast(text, options) {
+      releaseAll(holds);
+      shared.toast(text, options);
+    },
+    modal(options) {
+      releaseAll(holds);
+      return shared.modal(options);
+    },
+    showLoading: (text) => shared.showLoading(text),
+    hideLoading: () => shared.hideLoading(),
+    pickFromList: (items) => shared.pickFromList(items),
+  };
+  const { tipsFor, ...rest } = services;
+  const pageServices: PageServices = { ...rest, platform: { ...services.platform, feedback }, tips: tipsFor(feedback, indicator) };
+
+  /** A timer's callback, ended quietly when what it awaited was dropped as stale. */
+  const runTimer = (fn: () => unknown) => {
+    if (!alive) return;
+    try {
+      const result = fn();
+      if (result instanceof Promise) result.catch(swallowStale);
+    } catch (error) {
+      swallowStale(error);
+    }
+  };
 
   const stale = () => Promise.reject(new StaleAnswer());
   const bump = (kind: string) => {
@@ -194,6 +258,9 @@ export function createPageContext(
     rawQuery,
     get alive() {
       return alive;
+    },
+    get leaving() {
+      return leaving;
     },
     windowHeight: Number(store.get(WINDOW_HEIGHT)) || 0,
     rpxRatio: Number(store.get(RPX_RATIO)) || 0,
@@ -218,6 +285,9 @@ export function createPageContext(
       const release = ctx.loading(text);
       return pending.finally(release);
     },
+    loadingUntilShown(text) {
+      untilShown.add(ctx.loading(text));
+    },
     action(name, fn) {
       return async (...args) => {
         if (busy[name]) return;
@@ -231,23 +301,32 @@ export function createPageContext(
         }
       };
     },
-    requireSignIn(target) {
+    requireSignIn(target = signInReturn(host.address)) {
+      guarded = true;
       if (services.session.hasLogin) return true;
       void services.pages.redirect(signInAddress(target));
       return false;
     },
+    leave(text) {
+      if (leaving || !alive) return;
+      leaving = true;
+      pageServices.tips.msg(text);
+      void services.pages.back(1);
+    },
+    pageAt(url) {
+      const target = resolvePageUrl(url, path);
+      return target && { path: target.path, tab: pageRow(target.path)?.tab === true };
+    },
     setTimeout(fn, ms) {
       const id = clock.setTimeout(() => {
         timers.delete(id);
-        if (alive) fn();
+        runTimer(fn);
       }, ms);
       timers.set(id, 'timeout');
       return id;
     },
     setInterval(fn, ms) {
-      const id = clock.setInterval(() => {
-        if (alive) fn();
-      }, ms);
+      const id = clock.setInterval(() => runTimer(fn), ms);
       timers.set(id, 'interval');
       return id;
     },
@@ -263,10 +342,15 @@ export function createPageContext(
 
   return {
     ctx,
+    showing() {
+      releaseAll(untilShown);
+      untilShown.clear();
+      return !guarded || services.session.hasLogin;
+    },
     dispose() {
       alive = false;
       for (const id of [...timers.keys()]) ctx.clearTimer(id);
-      for (const release of [...holds]) release();
+      releaseAll(holds);
     },
   };
 }

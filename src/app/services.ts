@@ -56,8 +56,9 @@ export function createServices(options: ServiceOptions): Services {
   const shared = () => ({ platform, config, deployment, session, fetch, endpoints: EndpointCatalogue, pages, tabBar, route, loading });
   const pages: PageStack = new PageStack(
     options.loadPage,
-    (path, query, host) => createPageContext({ ...shared(), tipsFor: (indicator) => createTips(platform.feedback, pages, indicator) }, path, query, host),
+    (path, query, host) => createPageContext({ ...shared(), tipsFor: (feedback, indicator) => createTips(feedback, pages, indicator) }, path, query, host),
     (urls) => platform.address.show(urls),
+    platform.clock,
   );
   const route = createRoute({ session, fetch, pages, store: platform.store, feedback: platform.feedback });
   return { ...shared(), tips: createTips(platform.feedback, pages, loading) };

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform/types';
 import { LOGIN_INFO, type UserSession } from '../common/session';
 import { definePage } from './runtime';
-import { boot, DEFAULT_SHARE, ICONS_AT_LATEST_MS, launch, RPX_RATIO, show, WINDOW_HEIGHT } from './startup';
+import { DEFAULT_SHARE } from '../common/share';
+import { boot, ICONS_AT_LATEST_MS, launch, RPX_RATIO, show, WINDOW_HEIGHT } from './startup';
 import { placeholderPage } from './placeholder';
 import { createTestApp, until } from './testing';
 

@@ -1,13 +1,12 @@
 import { isUserSession, LOGIN_INFO } from '../common/session';
 import type { ShareRecord } from '../common/share';
-import { SHARE_FAILED, SHARE_SUCCESS, shareContent } from '../common/share';
+import { DEFAULT_SHARE, SHARE_FAILED, SHARE_SUCCESS, shareContent } from '../common/share';
 import type { ShareMessage } from '../platform/types';
 import type { Services } from './services';
 
 import { RPX_RATIO, WINDOW_HEIGHT } from './runtime';
 
 export { RPX_RATIO, WINDOW_HEIGHT };
-export const DEFAULT_SHARE = 'DEFAULT-SHARE';
 /** However slowly the first page starts, the tab icons come by then. */
 export const ICONS_AT_LATEST_MS = 2500;
 

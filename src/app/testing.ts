@@ -15,6 +15,9 @@ import { loadPage } from './registry';
 import type { PageDefinition, PageHooks } from './runtime';
 import { createServices } from './services';
 
+/** For page tests: a page not built yet, and the app's own pages (for a test that opens others for real). */
+export { loadPage, placeholderPage };
+
 export function createTestApp(options: { http?: Http | HttpHandler; loadPage?: PageLoader; config?: Partial<AppConfig> } = {}) {
   const platform = createFakePlatform(options.http);
   const services = createServices({ platform, loadPage: options.loadPage ?? loadPage, config: options.config });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateUtil } from './date';
+import { DateUtil, dayFits } from './date';
 
 const { formatDate, padLeftZero, getDays, daysAddSub, monthsAddSub, getWeekNum, getWeekFirstAndLastDate, getWeekName } =
   DateUtil;
@@ -173,4 +173,21 @@ it.each([
   [new Date(2024, 2, 10, 23, 59), '周日'],
 ])('getWeekName(%s) gives %s', (date, expected) => {
   expect(getWeekName(date)).toBe(expected);
+});
+
+describe('dayFits', () => {
+  it.each([
+    ['expiry', '2024-06-05', true],
+    ['expiry', '2024-06-04', false],
+    ['expiry', '2020-12-26', false],
+    ['expiry', '2099-12-31', true],
+    ['expiry', '2100-01-01', false],
+    ['birth', '2024-06-05', true],
+    ['birth', '2024-06-06', false],
+    ['birth', '1990-03-01', true],
+    ['birth', '1899-12-31', false],
+    ['expiry', '2024-6-9', false],
+  ] as const)('a %s date of %s is %s on 2024-06-05', (kind, day, fits) => {
+    expect(dayFits(kind, day, '2024-06-05')).toBe(fits);
+  });
 });

@@ -128,3 +128,24 @@ export const DateUtil = {
   getWeekFirstAndLastDate,
   getWeekName,
 };
+
+/**
+ * What a picked day may be: an expiry date (a membership's or a binding's end) starts today; a
+ * birth-type date (a birthday) ends today. Either reaches no further than the pickers offer.
+ */
+export type DayKind = 'expiry' | 'birth';
+
+/** The range of days, as "yyyy-MM-dd" texts, offered for a kind of date on the day `today` ("yyyy-MM-dd"). */
+export function dayRange(kind: DayKind, today: string): { min: string; max: string } {
+  return kind === 'expiry' ? { min: today, max: LAST_DAY } : { min: FIRST_DAY, max: today };
+}
+
+/** Whether `day` ("yyyy-MM-dd") is a day of that kind on `today`; "yyyy-MM-dd" texts compare as the days do. */
+export function dayFits(kind: DayKind, day: string, today: string): boolean {
+  const { min, max } = dayRange(kind, today);
+  return DAY.test(day) && day >= min && day <= max;
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const FIRST_DAY = '1900-01-01';
+const LAST_DAY = '2099-12-31';

@@ -37,3 +37,19 @@ export const SIGN_IN_PAGE = '/pages/guide/guide';
 export function signInAddress(target: string, encode = true): string {
   return `${SIGN_IN_PAGE}?to=${encode ? encodeURIComponent(target) : target}`;
 }
+
+/**
+ * Where sign-in comes back to for the page at `address` (its path and query as the address shows
+ * them): the same address relative to the sign-in page, as that page expects its target
+ * ("../myhouse/myhouse", "../feerecord/feerecord?id=30011").
+ */
+export function signInReturn(address: string): string {
+  const queryAt = address.indexOf('?');
+  const path = queryAt < 0 ? address : address.slice(0, queryAt);
+  const query = queryAt < 0 ? '' : address.slice(queryAt);
+  const from = SIGN_IN_PAGE.split('/').filter(Boolean).slice(0, -1);
+  const to = path.split('/');
+  let shared = 0;
+  while (shared < from.length && shared < to.length - 1 && from[shared] === to[shared]) shared++;
+  return [...from.slice(shared).map(() => '..'), ...to.slice(shared)].join('/') + query;
+}

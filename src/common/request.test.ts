@@ -61,6 +61,25 @@ describe('fetch outcomes', () => {
     expect(await services.fetch('get', '/any')).toEqual(expected);
   });
 
+  it.each<[string, 'veyra' | 'shop', unknown, boolean | undefined]>([
+    ['a text "false"', 'veyra', 'false', false],
+    ['a text "true"', 'veyra', 'true', false],
+    ['the number 1', 'veyra', 1, false],
+    ['no flag at all', 'veyra', undefined, false],
+    ['the boolean true', 'veyra', true, true],
+    ['a text "false"', 'shop', 'false', false],
+    ['no flag at all', 'shop', undefined, undefined],
+  ])('a 200 answer whose success is %s (%s back end) yields success %j', async (_name, backend, flag, success) => {
+    const body = { code: '000000', description: '提交成功', data: { caseCode: 'BX1' }, ...(flag === undefined ? {} : { success: flag }) };
+    const { services, platform } = appAnswering(answer(200, body));
+    const res = await services.fetch('post', '/any', {}, true, backend);
+    expect(res.success).toBe(success);
+    expect(res).toMatchObject({ description: '提交成功', data: { caseCode: 'BX1' } });
+    // A mock answer is read the same way.
+    platform.storage.set(VERSION_CONFIG, JSON.stringify({ mockFilter: true, mockData: { '/any': body } }));
+    expect((await services.fetch('post', '/any', {}, true, backend)).success).toBe(success);
+  });
+
   it.each([[[{ id: 1 }]], [true], [null]])('the shop back end passes a bare JSON answer %j unchanged', async (body) => {
     const { services } = appAnswering(answer(200, body));
     expect(await services.fetch('get', '/qvapi/api/user/isVip', {}, false, 'shop')).toEqual(body);

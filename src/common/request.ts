@@ -8,7 +8,10 @@ import { readVersionConfig } from './versionConfig';
 
 export type { Backend };
 
-/** What every request yields. Veyra answers carry the whole envelope; shop answers pass through as sent. */
+/**
+ * What every request yields. Veyra answers carry the whole envelope; shop answers pass through as
+ * sent. `success`, wherever it is present, is a boolean: true only when the server sent `true`.
+ */
 export interface ApiResponse<T = any> {
   success?: boolean;
   code?: number | string;
@@ -114,6 +117,16 @@ function transportFailure(message: string): ApiResponse {
 }
 
 /**
+ * A 200 answer with its `success` read once for every caller: only the boolean true is a success,
+ * so a text "false" (or "true", 1, a missing flag on the veyra back end) never counts as one. A shop
+ * answer without the flag keeps its shape: its callers test other fields.
+ */
+function settledSuccess(body: Record<string, unknown>, backend: Backend): ApiResponse {
+  if (backend !== 'veyra' && !Object.hasOwn(body, 'success')) return body;
+  return body.success === true ? body : { ...body, success: false };
+}
+
+/**
  * The response value of one transport outcome. A 200 answer must be JSON; on the veyra back end
  * it must also be an envelope (a record), or no caller could test it.
  */
@@ -122,8 +135,8 @@ export function mapOutcome(outcome: HttpOutcome, backend: Backend = 'veyra'): Ap
   const { status, body, json } = outcome;
   if (status === 200) {
     if (!json) return unreadable();
-    if (backend === 'veyra' && !isRecord(body)) return unreadable();
-    return body as ApiResponse;
+    if (!isRecord(body)) return backend === 'veyra' ? unreadable() : (body as ApiResponse);
+    return settledSuccess(body, backend);
   }
   const errorBody = json ? body : undefined;
   if (status === 401) return failure(errorBody, '000401', '未授权');
@@ -150,7 +163,8 @@ export function createFetch(deps: RequestDeps): FetchFn {
     const mock = readVersionConfig(store);
     if (mock?.mockFilter && isRecord(mock.mockData) && Object.hasOwn(mock.mockData, path)) {
       const entry = mock.mockData[path];
-      if (isRecord(entry) || backend !== 'veyra') return entry as ApiResponse;
+      if (isRecord(entry)) return settledSuccess(entry, backend);
+      if (backend !== 'veyra') return entry as ApiResponse;
     }
 
     const verb = String(method).toUpperCase() as HttpMethod;

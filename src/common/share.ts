@@ -1,6 +1,9 @@
 // What a page answers when the system's share menu asks it what to share.
 import type { ShareMessage } from '../platform/types';
 
+/** The LocalStore key of the share texts the back end sends at launch (a list of ShareRecord). */
+export const DEFAULT_SHARE = 'DEFAULT-SHARE';
+
 /** One entry of the DEFAULT-SHARE list the back end sends at launch. */
 export interface ShareRecord {
   id: number;

@@ -206,6 +206,8 @@ export function readDate(text: string): Date | undefined {
 
 /** The date "长期有效" stands for when an owner is added. */
 export const LONG_TERM_DATE = '2099-12-31';
+/** An expiry date starts today: a membership that has already ended is no membership to add. */
+export const EXPIRY_IN_PAST = '有效期不能早于今天';
 const LONG_TERM_FROM = () => new Date(2099, 0, 1);
 export const EXPIRED_COLOUR = '#cc0407';
 export const VALID_COLOUR = '#333333';

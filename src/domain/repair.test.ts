@@ -20,10 +20,11 @@ describe('parseCases', () => {
 
   it('keeps every record, leaves out entries that are none and reads damaged fields as empty', () => {
     const text = JSON.stringify([row, null, 'x', { ...row, caseCode: 7, caseDesc: { html: '<b>' }, CreateUser: null }]);
-    expect(parseCases(text)).toEqual([
-      { ...row, imgAddress: '' },
-      { ...row, caseCode: '7', caseDesc: '', CreateUser: '', imgAddress: '' },
+    expect(parseCases(text, 'h1')).toEqual([
+      { ...row, imgAddress: '', houseId: 'h1', typeName: '' },
+      { ...row, caseCode: '7', caseDesc: '', CreateUser: '', imgAddress: '', houseId: 'h1', typeName: '' },
     ]);
+    expect(parseCases(JSON.stringify([{ ...row, houseId: 'h2', typeName: '报修' }]), 'h1')[0]).toMatchObject({ houseId: 'h2', typeName: '报修' });
   });
 });
 

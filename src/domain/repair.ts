@@ -21,6 +21,10 @@ export interface RepairCase {
   CreateTime: string;
   /** Photo URLs joined by "|", when the server lists them. */
   imgAddress: string;
+  /** The house the case was filed for: the server's, else the house its list was asked for. */
+  houseId: string;
+  /** The kind of case in words ("报修", "投诉", "咨询"), when the server names it. */
+  typeName: string;
 }
 
 export type CaseStatusCode = 'all' | 'wait' | 'send' | 'finish';
@@ -67,8 +71,9 @@ export const casePhotos = (found: Pick<RepairCase, 'imgAddress'>): string[] =>
 /**
  * The cases of a `listDatas` text. It is server text parsed as JSON: text that is no JSON list
  * holds no case, an entry that is no record is left out, and a damaged field reads as ''.
+ * `houseId` is the house the list was asked for.
  */
-export function parseCases(listDatas: unknown): RepairCase[] {
+export function parseCases(listDatas: unknown, houseId = ''): RepairCase[] {
   let parsed: unknown;
   try {
     parsed = typeof listDatas === 'string' ? JSON.parse(listDatas) : listDatas;
@@ -83,16 +88,23 @@ export function parseCases(listDatas: unknown): RepairCase[] {
     CreateUser: text(row.CreateUser),
     CreateTime: text(row.CreateTime),
     imgAddress: text(row.imgAddress),
+    houseId: text(row.houseId) || houseId,
+    typeName: text(row.typeName),
   }));
 }
 
-/** The cases of one house, all of them in one page as the server orders them. */
-export function fetchHouseCases(fetch: FetchFn, houseId: string, caseCode?: string): Promise<ApiResponse<RepairCase[]>> {
-  const params: Record<string, unknown> = { houseId, pageNo: 1, pageSize: 1000 };
+/** One page of a house's cases (from 1), newest first as the server orders them. */
+export function fetchCasePage(fetch: FetchFn, houseId: string, page: number, pageSize: number, caseCode?: string): Promise<ApiResponse<RepairCase[]>> {
+  const params: Record<string, unknown> = { houseId, pageNo: page, pageSize };
   if (caseCode !== undefined) params.caseCode = caseCode;
   return checked(fetch('post', EndpointCatalogue.getHistoryCase, params, false), (data) =>
-    isRecord(data) ? parseCases(data.listDatas) : undefined,
+    isRecord(data) ? parseCases(data.listDatas, houseId) : undefined,
   );
+}
+
+/** The cases of one house, all of them in one page. */
+export function fetchHouseCases(fetch: FetchFn, houseId: string, caseCode?: string): Promise<ApiResponse<RepairCase[]>> {
+  return fetchCasePage(fetch, houseId, 1, 1000, caseCode);
 }
 
 /**

@@ -1,45 +1,83 @@
-// The shape of every page object: copy this folder to pages/<dir>/ and rename.
-// State is reactive so the view binds it directly. The runtime does the chores: the query arrives
-// decoded, `ctx.requireSignIn` is the sign-in guard, `ctx.latest` / `ctx.live` drop answers that
-// arrive after the page has gone or a newer request (as stale: `finally` still runs),
-// `ctx.indicate` holds the loading indicator while a request is out, and `ctx.action` ignores a
-// second tap while the first still runs. Requests go through the typed calls of `domain/`.
+// The model page: copy this folder to pages/<dir>/ (or shoppages/<area>/), rename, and keep the
+// shape. It shows what most screens do: a detail named by the query (one house), a list that
+// pages (its cases) and a submit (filing a case). The runtime does the chores, so the page writes
+// none of them:
+// - `ctx.requireSignIn()` sends a signed-out resident to sign-in, which brings him back to this
+//   address; the page then runs no `onShow`.
+// - `ctx.live` / `ctx.latest` drop an answer that arrives after the page went or after a newer
+//   request of its kind: the await rejects as stale, `finally` still runs, and the operation ends
+//   quietly. Timers from `ctx.setTimeout` stop when the page goes.
+// - `ctx.indicate` holds the loading indicator while a request is out; a toast or dialog of the
+//   page takes it down first, so no page releases it before speaking.
+// - `ctx.leave(text)` says why the page cannot go on, then goes back.
+// - `createPagedList` holds one list: its rows and one status for the load-more line.
+// - `ctx.action` ignores a second tap while the first still runs; `busy` shows it to the view.
+// Requests are the typed calls of `domain/`. The view (<name>.vue) binds `state`, `busy` and the
+// list's rows, and ends the list with `<LoadMore :status="page.cases.status" @retry="page.retry()" />`.
 import { reactive } from 'vue';
-import type { ListStatus } from '../../app/pagedList';
+import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
-import type { MessageRow } from '../../domain/message';
-import { fetchMessagePage } from '../../domain/message';
+import type { HouseDetail } from '../../domain/member';
+import { fetchHouseDetail } from '../../domain/member';
+import type { CaseForm, CaseTypeCode } from '../../domain/repair';
+import { fetchCasePage, fileCase, formProblem } from '../../domain/repair';
+
+export const NOT_FOUND = '房屋不存在';
+const PAGE_SIZE = 10;
 
 export default definePage((ctx) => {
-  const { fetch, tips } = ctx.services;
+  const { fetch, session, tips, platform } = ctx.services;
+  const houseId = ctx.query.id ?? '';
   const state = reactive({
-    list: [] as MessageRow[],
-    status: 'idle' as ListStatus,
+    house: undefined as HouseDetail | undefined,
+    type: undefined as CaseTypeCode | undefined,
+    description: '',
   });
 
-  async function load() {
-    state.status = 'loading';
-    try {
-      const res = await ctx.latest('list', ctx.indicate(fetchMessagePage(fetch, 1, 10)));
-      if (!res.success) {
-        state.status = 'error';
-        return tips.msg(res.description);
-      }
-      state.list = res.data ?? [];
-      state.status = 'done';
-    } finally {
-      if (state.status === 'loading') state.status = 'idle';
-    }
+  const cases = createPagedList(
+    ctx,
+    async (page, pageSize) => {
+      const res = await fetchCasePage(fetch, houseId, page, pageSize);
+      return res.success ? res.data : undefined;
+    },
+    PAGE_SIZE,
+  );
+
+  async function load(): Promise<void> {
+    const res = await ctx.live(ctx.indicate(fetchHouseDetail(fetch, houseId)));
+    if (!res.success || !res.data) return ctx.leave(NOT_FOUND);
+    state.house = res.data;
+    await cases.refresh();
   }
+
+  const submit = ctx.action('submit', async () => {
+    const user = session.user;
+    const form: CaseForm = { type: state.type, house: state.house, name: user?.customerName ?? '', phone: user?.mobile ?? '', messageContent: state.description.trim() };
+    // The checks run in the order the form asks; the first that fails is said and nothing is sent.
+    const problem = formProblem(form);
+    if (problem) return tips.msg(problem);
+    const res = await ctx.live(fileCase(fetch, form as Required<CaseForm>, []));
+    if (!res.success) return tips.msg(res.description);
+    platform.feedback.toast('提交成功', { icon: 'success' });
+    state.description = '';
+    await cases.refresh();
+  });
 
   return {
     state,
+    cases,
     busy: ctx.busy,
     onLoad() {
-      if (!ctx.requireSignIn('../messagelist/messagelist')) return;
+      if (!ctx.requireSignIn()) return;
+      if (!houseId) return ctx.leave(NOT_FOUND);
       return load();
     },
-    onPullDownRefresh: load,
-    open: ctx.action('open', (row: MessageRow) => tips.goTo(`/pages/messagedetail/messagedetail?id=${encodeURIComponent(String(row.messageId))}`)),
+    onPullDownRefresh() {
+      ctx.stopPullDownRefresh();
+      return cases.refresh();
+    },
+    onReachBottom: cases.more,
+    retry: cases.retry,
+    submit,
   };
 });

@@ -91,7 +91,7 @@ describe('add member: choosing', () => {
   });
 
   it.each([
-    ['2027-06-30', '2027-06-30'],
+    ['2037-06-30', '2037-06-30'],
     ['2098-12-31', '2098-12-31'],
     ['2099-01-01', '长期有效'],
     ['2099-12-31', '长期有效'],
@@ -101,6 +101,15 @@ describe('add member: choosing', () => {
     page.chooseDate(date);
     expect(page.state).toMatchObject({ expireTime: date, pickingDate: false });
     expect(page.expiryText()).toBe(text);
+  });
+
+  it('offers days from today on, and takes no day before today', async () => {
+    const page = await open({ id: HOME, myIdentity: 1 });
+    expect(page.expiryRange()).toEqual({ min: page.today(), max: '2099-12-31' });
+    page.chooseDate(page.today());
+    expect(page.state.expireTime).toBe(page.today());
+    page.chooseDate('2020-12-26');
+    expect(page.state.expireTime).toBe(page.today());
   });
 });
 
@@ -115,6 +124,8 @@ describe('add member: the checks, in their order', () => {
     ['no date for a family member', 1, { name: '王五', identity: 4 }, '请选择有效期'],
     ['no date from a tenant adder', 2, { name: '王五' }, '请选择有效期'],
     ['no date from a tenant adder, whatever role the state holds', 2, { name: '王五', identity: 1 }, '请选择有效期'],
+    ['a date already past', 1, { name: '王五', identity: 4, expireTime: '2020-12-26' }, '有效期不能早于今天'],
+    ['a date already past from a tenant adder', 2, { name: '王五', expireTime: '2020-12-26' }, '有效期不能早于今天'],
   ])('%s (adder of role %i): says its message and sends nothing', async (_, myIdentity, form, message) => {
     const page = await open({ id: HOME, myIdentity });
     fill(page, form);
@@ -128,10 +139,10 @@ describe('add member: the checks, in their order', () => {
 describe('add member: adding', () => {
   it.each<[string, string, number, Form, Record<string, unknown>]>([
     ['an owner adds an owner without a date', HOME, 1, { name: '张三', phone: '13812340001' }, { identity: 1, expireTime: '2099-12-31' }],
-    ['an owner adds an owner over a date chosen before', HOME, 1, { name: '张三', phone: '13812340001', expireTime: '2027-01-01' }, { identity: 1, expireTime: '2099-12-31' }],
+    ['an owner adds an owner over a date chosen before', HOME, 1, { name: '张三', phone: '13812340001', expireTime: '2037-01-01' }, { identity: 1, expireTime: '2099-12-31' }],
     ['an owner adds a family member with an empty phone', HOME, 1, { name: '张小宝', phone: '', identity: 4, expireTime: '2030-09-01' }, { identity: 4, phone: '', expireTime: '2030-09-01' }],
-    ['a tenant adds a tenant', RENTED, 2, { name: '周婷', phone: '16612345678', expireTime: '2027-06-30' }, { identity: 2, phone: '16612345678', expireTime: '2027-06-30' }],
-    ['a tenant adds a tenant, whatever role the state holds', RENTED, 2, { name: '周婷', phone: '', identity: 1, expireTime: '2027-06-30' }, { identity: 2, expireTime: '2027-06-30' }],
+    ['a tenant adds a tenant', RENTED, 2, { name: '周婷', phone: '16612345678', expireTime: '2037-06-30' }, { identity: 2, phone: '16612345678', expireTime: '2037-06-30' }],
+    ['a tenant adds a tenant, whatever role the state holds', RENTED, 2, { name: '周婷', phone: '', identity: 1, expireTime: '2037-06-30' }, { identity: 2, expireTime: '2037-06-30' }],
   ])('%s: sends the member, says so and goes back after 1000 ms', async (_, houseId, myIdentity, form, sent) => {
     const page = await open({ id: houseId, myIdentity });
     fill(page, form);

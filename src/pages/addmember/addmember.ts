@@ -2,13 +2,12 @@
 // limited time; an owner chooses the role, and an owner he adds holds the house for good.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
-import { formatDate } from '../../common/date';
+import { dayFits, dayRange, formatDate } from '../../common/date';
 import { FormValidator } from '../../common/validate';
-import { AddableRoles, addMember, chosenExpiryText, LONG_TERM_DATE, MemberRole, roleLabel, wholeNumber } from '../../domain/member';
+import { AddableRoles, addMember, chosenExpiryText, EXPIRY_IN_PAST, LONG_TERM_DATE, MemberRole, roleLabel, wholeNumber } from '../../domain/member';
 
 export const NOT_FOUND = '房屋不存在';
 const BACK_AFTER_MS = 1000;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 export default definePage((ctx) => {
   const { fetch, tips, pages, platform } = ctx.services;
@@ -32,7 +31,7 @@ export default definePage((ctx) => {
   /** An owner added by a non-tenant holds the house for good: no date to choose. */
   const longTerm = () => !adderIsTenant() && state.identity === MemberRole.owner;
 
-  let hideLoading: (() => void) | undefined;
+  const today = () => formatDate(clock.now(), 'yyyy-MM-dd');
 
   const submit = ctx.action('submit', async () => {
     if (state.added) return;
@@ -42,6 +41,7 @@ export default definePage((ctx) => {
     if (phone && !FormValidator.isMobile(phone)) return tips.msg('请填写正确的手机');
     if (!adderIsTenant() && state.identity === undefined) return tips.msg('请选择成员身份');
     if (!longTerm() && !state.expireTime) return tips.msg('请选择有效期');
+    if (!longTerm() && !dayFits('expiry', state.expireTime, today())) return tips.msg(EXPIRY_IN_PAST);
     const identity = adderIsTenant() ? MemberRole.tenant : state.identity!;
     const expireTime = identity === MemberRole.owner ? LONG_TERM_DATE : state.expireTime;
     const res = await ctx.live(addMember(fetch, { houseId: state.id, name, phone, expireTime, identity }));
@@ -62,26 +62,21 @@ export default definePage((ctx) => {
     state,
     busy: ctx.busy,
     onLoad(query: Record<string, string>) {
-      hideLoading = ctx.loading('加载中');
+      ctx.loadingUntilShown();
       const myIdentity = wholeNumber(query.myIdentity);
       state.id = query.id ?? '';
-      if (!state.id.trim() || myIdentity === undefined) {
-        hideLoading();
-        tips.msg(NOT_FOUND);
-        return void pages.back(1);
-      }
+      if (!state.id.trim() || myIdentity === undefined) return ctx.leave(NOT_FOUND);
       state.myIdentity = myIdentity;
       if (AddableRoles.some((role) => role.code === myIdentity)) state.identity = myIdentity;
-    },
-    onShow() {
-      hideLoading?.();
     },
     adderIsTenant,
     longTerm,
     /** The role row: fixed for a tenant, else the chosen role or the invitation to choose. */
     roleText: () => (adderIsTenant() ? '租客' : state.identity === undefined ? '点击选择身份' : roleLabel(state.identity)),
     expiryText: () => (state.expireTime ? chosenExpiryText(state.expireTime) : '请选择有效期'),
-    today: () => formatDate(clock.now(), 'yyyy-MM-dd'),
+    today,
+    /** The days the expiry picker offers: from today on. */
+    expiryRange: () => dayRange('expiry', today()),
     pickRole,
     openDate() {
       if (!longTerm()) state.pickingDate = true;
@@ -91,7 +86,7 @@ export default definePage((ctx) => {
     },
     chooseDate(date: string) {
       state.pickingDate = false;
-      if (DATE.test(date)) state.expireTime = date;
+      if (dayFits('expiry', date, today())) state.expireTime = date;
     },
     submit,
   };

@@ -34,6 +34,13 @@ const uploaded = async (h: Opened) =>
   ((await h.control('/uploads')) as { url: string; fileName: string }[]).filter((u) => /^p\d+\.jpg$/.test(u.fileName)).map((u) => u.url);
 
 describe('new case form', () => {
+  it('sends a signed-out resident to sign-in with the form as his return, its indicator down', async () => {
+    const h = await openPage(PATH, addrepair);
+    expect(h.paths().at(-1)).toBe('pages/guide/guide');
+    expect(h.services.pages.top?.query.to).toBe(encodeURIComponent('../addrepair/addrepair'));
+    expect(h.platform.loadingShown()).toBe(false);
+  });
+
   it('presets the phone, labels the bound houses and takes its indicator down', async () => {
     const h = await open();
     expect(h.page.state.submitData.phone).toBe('13812345678');
@@ -189,9 +196,9 @@ describe('new case form', () => {
     expect(h.platform.toasts()).toEqual(['最多只能上传5张图片']);
   });
 
-  it('keeps the form when the case is refused, with the server\'s words', async () => {
+  it.each([[false], ['false']])('keeps the form when the case is refused (success %j), with the server\'s words', async (success) => {
     const h = await open();
-    await h.fault(EndpointCatalogue.addCase, { answer: refused('工单系统维护中', '500'), times: 1 });
+    await h.fault(EndpointCatalogue.addCase, { answer: { ...refused('工单系统维护中', '500'), success }, times: 1 });
     fill(h.page);
     await h.page.submit();
     expect(h.platform.toasts()).toEqual(['工单系统维护中']);

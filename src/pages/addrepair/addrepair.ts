@@ -35,7 +35,6 @@ export default definePage((ctx) => {
       return Boolean(ctx.busy.submit);
     },
   });
-  let releaseOpening: (() => void) | undefined;
   /** Set once the case is taken: the form never files it again. */
   let filed = false;
 
@@ -79,13 +78,9 @@ export default definePage((ctx) => {
     state,
     busy: ctx.busy,
     onLoad() {
-      if (!ctx.requireSignIn('../addrepair/addrepair')) return;
-      releaseOpening = ctx.loading('加载中');
+      if (!ctx.requireSignIn()) return;
+      ctx.loadingUntilShown();
       return Promise.all([presetPhone(), loadHouses()]).then(() => undefined);
-    },
-    onShow() {
-      releaseOpening?.();
-      releaseOpening = undefined;
     },
     onUnload() {
       uploads.dispose();

@@ -213,6 +213,7 @@ describe('binding: submitting', () => {
     ['an owner number with 6 second', '请填写正确的手机或身份证', { house: true, code: '16987654321', name: '王建国' }],
     ['no name', '请填写姓名', { house: true, code: '13987654321', expireTime: '2030-06-30' }],
     ['no end date', '请选择有效期', { house: true, code: '13987654321', name: '王建国' }],
+    ['an end date already past', '有效期不能早于今天', { house: true, code: '13987654321', name: '王建国', expireTime: '2020-12-26' }],
   ])('with %s says %s and sends nothing', async (_, message, fields) => {
     const page = await open();
     const { house, ...rest } = fields as { house?: boolean } & Partial<BindingPage['state']>;

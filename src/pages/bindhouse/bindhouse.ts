@@ -3,13 +3,14 @@
 // the owner data, and the owner then decides.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
+import { dayFits, dayRange, formatDate } from '../../common/date';
 import { FormValidator } from '../../common/validate';
 import type { AreaNode } from '../../domain/house';
 import { AreaLevel, applyForHouse, BindingRoles, fetchAreaLevel, OWNER_ROLE, phoneVerified } from '../../domain/house';
+import { EXPIRY_IN_PAST } from '../../domain/member';
 
 export type { AreaNode };
 
-const OWN_PATH = '../bindhouse/bindhouse';
 const HOUSES_PATH = '../myhouse/myhouse';
 const HOUSES_PAGE = 'pages/myhouse/myhouse';
 const AFTER_MESSAGE_MS = 2000;
@@ -35,6 +36,7 @@ const EMPTY_TEXTS = ['暂无小区数据', '暂无单元数据', '暂无房间�
 
 export default definePage((ctx) => {
   const { fetch, session, tips, pages, platform } = ctx.services;
+  const today = () => formatDate(platform.clock.now(), 'yyyy-MM-dd');
   const state = reactive({
     height: 0,
     src: undefined as string | undefined,
@@ -111,6 +113,7 @@ export default definePage((ctx) => {
     if (!FormValidator.regex('mobile', state.code) && !FormValidator.regex('idcard', state.code)) return '请填写正确的手机或身份证';
     if (!state.name) return '请填写姓名';
     if (!state.expireTime) return '请选择有效期';
+    if (!dayFits('expiry', state.expireTime, today())) return EXPIRY_IN_PAST;
     return undefined;
   }
 
@@ -151,14 +154,12 @@ export default definePage((ctx) => {
     busy: ctx.busy,
     roles: BindingRoles,
     onLoad(query: Record<string, string>) {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       state.height = ctx.windowHeight;
       state.src = query.src || undefined;
-      tips.loadding(true, '加载中');
+      ctx.loadingUntilShown();
     },
     async onShow() {
-      tips.loadding(false);
-      if (!session.hasLogin) return;
       if (await ctx.latest('phone', phoneVerified(fetch, session.user?.id))) return;
       const { confirm } = await ctx.live(platform.feedback.modal({ content: '请先完善手机认证', showCancel: false }));
       if (confirm) await pages.redirect(`../mobileinfo/mobileinfo?src=${encodeURIComponent(HOUSES_PATH)}`);
@@ -177,8 +178,11 @@ export default definePage((ctx) => {
       state.identity = code;
     },
     chooseDate(date: string) {
-      state.expireTime = date;
+      if (dayFits('expiry', date, today())) state.expireTime = date;
     },
+    today,
+    /** The days the expiry picker offers: from today on. */
+    expiryRange: () => dayRange('expiry', today()),
     submit,
   };
 });

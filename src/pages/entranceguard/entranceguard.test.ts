@@ -178,17 +178,19 @@ describe('entrance guard: the doors', () => {
     expect(page.state.submitting).toBe(false);
   });
 
-  it('takes one request per door at a time, and lets another door open meanwhile', async () => {
+  it('opens one door at a time: a tap on the same door or another while one opens sends nothing', async () => {
     const page = await open();
-    await app.fault(E.deviceRemote, { delayMs: 300, times: 2 });
+    await app.fault(E.deviceRemote, { delayMs: 300, times: 1 });
     const east = door(page, '东门人行通道');
     const west = door(page, '西门人行通道');
     const taps = [page.open(east), page.open(east), page.open(west)];
-    expect(page.state.submitting).toBe(true);
+    expect(page.state).toMatchObject({ submitting: true, opening: east.deviceId });
     await Promise.all(taps);
-    expect((await app.sent(E.deviceRemote)).map((r) => r.query.deviceId)).toEqual([east.deviceId, west.deviceId]);
-    expect(app.platform.toasts().sort()).toEqual(['东门人行通道 - 已打开', '西门人行通道 - 已打开']);
-    expect(page.state).toMatchObject({ submitting: false, opening: {} });
+    expect((await app.sent(E.deviceRemote)).map((r) => r.query.deviceId)).toEqual([east.deviceId]);
+    expect(app.platform.toasts()).toEqual(['东门人行通道 - 已打开']);
+    expect(page.state).toMatchObject({ submitting: false, opening: undefined });
+    await page.open(west);
+    expect(app.platform.toasts()).toEqual(['东门人行通道 - 已打开', '西门人行通道 - 已打开']);
   });
 
   it('clears the highlight when a door is tapped again, and may be tapped again at once after a failure', async () => {

@@ -1,7 +1,7 @@
 // Opening the doors of the resident's communities from the phone: for the community chosen, its
 // pass code (a picture the door terminals read) and its terminals, each opened on a tap.
 import { reactive } from 'vue';
-import { definePage, isStale } from '../../app/runtime';
+import { definePage } from '../../app/runtime';
 import { DEFAULT_AREA, readPosition } from '../../common/area';
 import type { DoorCommunity, DoorDevice } from '../../domain/door';
 import {
@@ -18,16 +18,10 @@ import { fetchMyHouses } from '../../domain/house';
 
 export type { DoorCommunity, DoorDevice };
 
-export const OWN_PATH = '../entranceguard/entranceguard';
 export const BIND_HOUSE_PATH = `../myhouse/myhouse?src=${encodeURIComponent('../payfee/payfee')}`;
 
-/** An answer dropped because the screen went or a newer choice superseded it is nobody's failure. */
-const ignoreStale = (error: unknown) => {
-  if (!isStale(error)) throw error;
-};
-
 export default definePage((ctx) => {
-  const { fetch, session, pages, platform } = ctx.services;
+  const { fetch, pages, platform } = ctx.services;
   const { feedback, store } = platform;
   const state = reactive({
     statusBarHeight: 0,
@@ -44,10 +38,10 @@ export default definePage((ctx) => {
     deviceList: [] as DoorDevice[],
     /** The door opened last, highlighted. */
     currentDevice: undefined as DoorDevice | undefined,
-    /** Some door is being opened. */
+    /** A door is being opened: a tap on any door meanwhile sends nothing. */
     submitting: false,
-    /** The doors being opened, by id: each takes one request at a time. */
-    opening: {} as Record<string, boolean>,
+    /** The door being opened, while one is. */
+    opening: undefined as string | undefined,
     previewShown: false,
   });
 
@@ -85,43 +79,38 @@ export default definePage((ctx) => {
     }
   }
 
-  /** Each door takes one opening at a time; the answer highlights it only under the community it belongs to. */
+  /** One opening at a time on the screen; the answer highlights the door only under the community it belongs to. */
   async function open(device: DoorDevice): Promise<void> {
     const area = state.selectedArea;
-    if (!area || state.opening[device.deviceId]) return;
-    state.opening[device.deviceId] = true;
+    if (!area || state.submitting) return;
     state.submitting = true;
+    state.opening = device.deviceId;
     state.currentDevice = undefined;
     try {
       const opened = await ctx.live(openDoor(fetch, area.areaId, device.deviceId));
       feedback.toast(opened ? openedText(device) : notOpenedText(device), { icon: 'none' });
       if (opened && state.selectedArea?.areaId === area.areaId) state.currentDevice = device;
-    } catch (error) {
-      ignoreStale(error);
     } finally {
-      delete state.opening[device.deviceId];
-      state.submitting = Object.keys(state.opening).length > 0;
+      state.submitting = false;
+      state.opening = undefined;
     }
   }
 
   return {
     state,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       void ctx.live(platform.device.info()).then(
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},
       );
     },
-    onShow() {
-      if (!session.hasLogin) return;
-      return loadCommunities();
-    },
+    onShow: loadCommunities,
     /** A community from the picker; the one already chosen changes nothing. */
     async pick(area: DoorCommunity): Promise<void> {
       if (area.areaId === state.selectedArea?.areaId) return;
       state.selectedArea = area;
-      await loadDoors(area).catch(ignoreStale);
+      await loadDoors(area);
     },
     open,
     doorLabel,

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BILL } from '../../../emulator/domains/fee/seed';
-import { placeholderPage } from '../../app/placeholder';
 import type { OpenedPage, PageHarness } from '../../app/testing';
-import { closePages, openPage, refused } from '../../app/testing';
+import { closePages, openPage, placeholderPage, refused } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import guide from '../guide/guide';
 import feerecord, { CANNOT_OPEN, NOT_FOUND } from './feerecord';

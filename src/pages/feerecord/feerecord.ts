@@ -30,15 +30,11 @@ export default definePage((ctx) => {
     /** True while the chosen year's payments are on their way: "暂无缴费数据" waits for them. */
     listLoading: false,
   });
-  let leaving = false;
   let download: DownloadTask | undefined;
 
   function notFound(): void {
-    if (leaving) return;
-    leaving = true;
     ctx.drop('year');
-    tips.msg(NOT_FOUND);
-    void pages.back(1);
+    ctx.leave(NOT_FOUND);
   }
 
   /**
@@ -52,10 +48,7 @@ export default definePage((ctx) => {
     state.listLoading = true;
     try {
       const house = await run(fetchHouseDetail(fetch, state.houseId));
-      if (!house.success || !house.data) {
-        hide();
-        return notFound();
-      }
+      if (!house.success || !house.data) return notFound();
       state.house = house.data;
       const bills = await run(fetchBills(fetch, state.houseId, year));
       hide();
@@ -67,7 +60,7 @@ export default definePage((ctx) => {
   }
 
   function chooseYear(year: number): Promise<void> | undefined {
-    if (leaving || !choosable(year) || year === state.activeYear) return;
+    if (ctx.leaving || !choosable(year) || year === state.activeYear) return;
     if (!state.yearList.some((tab) => tab.year === year)) return;
     state.activeYear = year;
     state.feeList = [];
@@ -106,12 +99,8 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       const id = query.id ?? '';
       state.houseId = id;
-      if (!id) {
-        leaving = true;
-        tips.msg(NOT_FOUND);
-        return void pages.back(1);
-      }
-      if (!ctx.requireSignIn(`../feerecord/feerecord?id=${encodeURIComponent(id)}`)) return;
+      if (!id) return ctx.leave(NOT_FOUND);
+      if (!ctx.requireSignIn()) return;
       return loadYear();
     },
     onUnload() {

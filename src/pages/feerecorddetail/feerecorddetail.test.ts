@@ -27,6 +27,13 @@ async function open(feeId: string, fault?: EndpointFault) {
 }
 
 describe('bill detail screen', () => {
+  it('sends a signed-out resident to sign-in with this payment as his return, asking nothing', async () => {
+    app = await openPage(PATH, feerecorddetail, { below: [BILLS], query: { feeId: BILL.thisYearReceipt } });
+    expect(app.paths().at(-1)).toBe('pages/guide/guide');
+    expect(app.services.pages.top?.query.to).toBe(encodeURIComponent(`../feerecorddetail/feerecorddetail?feeId=${encodeURIComponent(BILL.thisYearReceipt)}`));
+    expect(await app.sent(EndpointCatalogue.getHistoryFeeDetail)).toEqual([]);
+  });
+
   it('shows the lines of the payment, asked for with the request flag', async () => {
     const page = await open(BILL.thisYearReceipt);
     expect(page.state.feeList).toEqual([

@@ -22,7 +22,7 @@ export default definePage((ctx) => {
       const feeId = query.feeId ?? '';
       state.feeId = feeId;
       if (!feeId) return void (await pages.back(1));
-      if (!ctx.requireSignIn(`../feerecorddetail/feerecorddetail?feeId=${encodeURIComponent(feeId)}`)) return;
+      if (!ctx.requireSignIn()) return;
       const res = await ctx.live(fetchBillLines(fetch, feeId));
       if (res.success && res.data) state.feeList = res.data;
       state.loaded = true;

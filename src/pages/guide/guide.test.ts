@@ -207,6 +207,20 @@ describe('sign-in page: leaving it', () => {
     expect(app.platform.loadingShown()).toBe(false);
   });
 
+  it('under another page, an authorisation settled as cancelled (a newer sign-in took the sheet) drops its indicator and says nothing', async () => {
+    let settle!: (answer: { ok: false; cancelled: true; message: string }) => void;
+    app = await openPage(PATH, guide, {
+      before: ({ platform }) => (platform.script.wechatAuthorize = () => new Promise((resolve) => (settle = resolve))),
+      ready: (_, { platform }) => platform.callsOf('wechat', 'authorize').length === 1,
+    });
+    await app.services.pages.navigate('/pages/payfee/payfee');
+    settle({ ok: false, cancelled: true, message: '用户取消授权' });
+    await app.settled();
+    expect(app.platform.loadingShown()).toBe(false);
+    expect(app.platform.toasts()).toEqual([]);
+    expect(app.page.state.failure).toBe('您已取消微信授权');
+  });
+
   it('while the sign-in request is out takes the indicator down, and its late answer moves nobody', async () => {
     app = await openPage(PATH, guide, {
       query: 'tip=false',

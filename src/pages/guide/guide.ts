@@ -1,8 +1,6 @@
 // Sign-in with the resident's WeChat account, then on to the page he wanted (the target).
 import { reactive } from 'vue';
-import { TabBarItems } from '../../app/pages';
 import { definePage } from '../../app/runtime';
-import { resolvePageUrl } from '../../app/url';
 import { DistributionUtil } from '../../common/distribution';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { ApiResponse, FetchFn } from '../../common/request';
@@ -86,6 +84,7 @@ export default definePage((ctx) => {
   });
 
   const home = () => pages.switchTab(HOME);
+  let shown = true;
 
   async function openTarget(token: string): Promise<void> {
     const to = ctx.query.to ?? '';
@@ -97,8 +96,7 @@ export default definePage((ctx) => {
       if (!moved.ok) await home();
       return;
     }
-    const target = resolvePageUrl(to, ctx.path);
-    if (target && TabBarItems.some((tab) => tab.path === target.path)) return void (await pages.switchTab(to));
+    if (ctx.pageAt(to)?.tab) return void (await pages.switchTab(to));
     if (!(await pages.redirect(to)).ok) await home();
   }
 
@@ -122,7 +120,8 @@ export default definePage((ctx) => {
     }
     if (!answer.ok) {
       state.failure = answer.message;
-      tips.msg(answer.message);
+      // A page under another (a newer sign-in settled its authorisation) says it when shown again.
+      if (shown) tips.msg(answer.message);
       return;
     }
     session.login(answer.user);
@@ -158,6 +157,12 @@ export default definePage((ctx) => {
       state.data = ctx.query.data ?? '';
       state.tip = ctx.query.tip !== 'false';
       return signIn();
+    },
+    onShow() {
+      shown = true;
+    },
+    onHide() {
+      shown = false;
     },
     onUnload() {
       // An authorisation sheet still open belongs to this page: it must not stay over the next one.

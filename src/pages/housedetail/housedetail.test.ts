@@ -3,7 +3,7 @@ import type { OpenedPage, PageHarness, PageOptions } from '../../app/testing';
 import { closePages, ok, openPage, refused, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { HouseMember } from './housedetail';
-import housedetail, { DELETE_COLOUR, tabOf } from './housedetail';
+import housedetail, { BLACKLIST_CONFIRM, DELETE_COLOUR, keepDecidedInPlace, tabOf } from './housedetail';
 
 const PATH = 'pages/housedetail/housedetail';
 const BELOW = 'pages/myhouse/myhouse';
@@ -322,6 +322,38 @@ describe('house detail: the owner decides applications', () => {
     expect(names(page.state.blockList)).toEqual(blacklist);
   });
 
+  it('keeps a decided card in its place, so the second tap of a double tap meets it and not the next applicant', async () => {
+    const page = await open({ id: HOME, activeTab: 2 });
+    const [first, second] = page.state.examineList;
+    await page.decide(first, 'approve');
+    // The list reloaded: the card under the finger is still the one decided, with no buttons left.
+    expect(page.state.applicationCards.map((card) => [card.application.name, card.decision])).toEqual([
+      ['孙丽', 'approve'],
+      ['赵磊', undefined],
+    ]);
+    expect(page.decisionText(page.state.applicationCards[0])).toBe('已同意');
+    await page.decide(page.state.applicationCards[0].application, 'approve');
+    expect((await app.sent(E.postExamine)).map((r) => r.body)).toEqual([{ memberId: first.memberId, status: 1 }]);
+    expect((await app.control(`/houses/${HOME}`)).members.find((m: HouseMember) => m.memberId === second.memberId).status).toBe(0);
+    // Opened again, the tab shows only what is still waiting.
+    await page.openTab(1);
+    await page.openTab(2);
+    expect(names(page.state.applicationCards.map((card) => card.application))).toEqual(['赵磊']);
+  });
+
+  it.each([
+    ['cancelled, sends nothing', false, []],
+    ['confirmed, refuses and blacklists', true, [{ memberId: 17, status: -1, isBlack: 1 }]],
+  ])('"拒绝并加入黑名单" asks first; %s', async (_, confirm, sent) => {
+    const page = await open({ id: HOME, activeTab: 2 }, { modals: [confirm] });
+    await page.decide(page.state.examineList[0], 'blacklist');
+    expect(app.platform.callsOf('feedback', 'modal').map((c) => c.args[0])).toEqual([
+      { content: BLACKLIST_CONFIRM, cancelText: '取消', confirmText: '加入黑名单', confirmColor: DELETE_COLOUR },
+    ]);
+    expect((await app.sent(E.postExamine)).map((r) => r.body)).toEqual(sent);
+    expect(page.state.applicationCards[0].decision).toBe(confirm ? 'blacklist' : undefined);
+  });
+
   it('an application cannot be decided twice: not while the first decision runs, nor after it', async () => {
     const page = await open({ id: HOME, activeTab: 2 });
     const [first, second] = page.state.examineList;
@@ -401,12 +433,21 @@ describe('house detail: changing an expiry date', () => {
     const page = await open({ id: HOME });
     page.openExpiry(byName(page, '刘洋'));
     expect(page.state.expiryFor?.name).toBe('刘洋');
-    await page.chooseExpiry('2027-05-31');
+    await page.chooseExpiry('2037-05-31');
     const [sent] = await app.sent(E.postUpdateExpDate);
-    expect(sent).toMatchObject({ method: 'GET', query: { expDate: '2027-05-31', memberId: '14' } });
+    expect(sent).toMatchObject({ method: 'GET', query: { expDate: '2037-05-31', memberId: '14' } });
     expect(app.platform.toasts()).toEqual(['更改有效期成功']);
     expect(page.state.expiryFor).toBeUndefined();
-    expect(page.expiry(byName(page, '刘洋')).text).toBe('2027-05-31');
+    expect(page.expiry(byName(page, '刘洋')).text).toBe('2037-05-31');
+  });
+
+  it('takes no date before today: says so and sends nothing', async () => {
+    const page = await open({ id: HOME });
+    expect(page.expiryRange()).toEqual({ min: page.today(), max: '2099-12-31' });
+    page.openExpiry(byName(page, '刘洋'));
+    await page.chooseExpiry('2020-12-26');
+    expect(app.platform.toasts()).toEqual(['有效期不能早于今天']);
+    expect(await app.sent(E.postUpdateExpDate)).toEqual([]);
   });
 
   it('the owner may change his own date', async () => {
@@ -420,7 +461,7 @@ describe('house detail: changing an expiry date', () => {
     const page = await open({ id: HOME });
     await app.fault(E.postUpdateExpDate, { answer: refused('有效期格式不正确') });
     page.openExpiry(byName(page, '刘洋'));
-    await page.chooseExpiry('2027-05-31');
+    await page.chooseExpiry('2037-05-31');
     expect(app.platform.toasts()).toEqual(['更改有效期失败']);
   });
 
@@ -428,9 +469,9 @@ describe('house detail: changing an expiry date', () => {
     const page = await open({ id: HOME });
     await app.fault(E.postUpdateExpDate, { delayMs: 300, times: 1 });
     page.openExpiry(byName(page, '刘洋'));
-    const running = page.chooseExpiry('2027-05-31');
+    const running = page.chooseExpiry('2037-05-31');
     page.openExpiry(byName(page, '王秀英'));
-    await page.chooseExpiry('2028-01-01');
+    await page.chooseExpiry('2038-01-01');
     await running;
     expect((await app.sent(E.postUpdateExpDate)).map((r) => r.query.memberId)).toEqual(['14']);
   });
@@ -439,7 +480,7 @@ describe('house detail: changing an expiry date', () => {
     const page = await open({ id: HOME });
     page.openExpiry(byName(page, '刘洋'));
     page.closeExpiry();
-    await page.chooseExpiry('2027-05-31');
+    await page.chooseExpiry('2037-05-31');
     expect(await app.sent(E.postUpdateExpDate)).toEqual([]);
   });
 });
@@ -474,5 +515,19 @@ describe('house detail: face registration for a member', () => {
     expect(app.platform.toasts()).toEqual(['上传失败：请上传图片文件']);
     await app.elapse(2000);
     expect(await app.sent(E.getHouseDetail)).toHaveLength(1);
+  });
+});
+
+describe('keepDecidedInPlace', () => {
+  const member = (memberId: number, name = `#${memberId}`) => ({ memberId, name }) as HouseMember;
+  it('keeps decided cards where they were, follows the fresh list for the open ones and adds new ones last', () => {
+    const shown = [{ application: member(1) }, { application: member(2), decision: 'approve' as const }, { application: member(3) }, { application: member(4) }];
+    const fresh = [member(4, '新名字'), member(1), member(5)];
+    expect(keepDecidedInPlace(shown, fresh).map((card) => [card.application.memberId, card.application.name, card.decision])).toEqual([
+      [1, '#1', undefined],
+      [2, '#2', 'approve'],
+      [4, '新名字', undefined],
+      [5, '#5', undefined],
+    ]);
   });
 });

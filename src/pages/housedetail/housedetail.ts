@@ -3,14 +3,15 @@
 // his own role in the house, learned from the member list.
 import { reactive } from 'vue';
 import type { Run } from '../../app/runtime';
-import { definePage, isStale } from '../../app/runtime';
-import { formatDate } from '../../common/date';
+import { definePage } from '../../app/runtime';
+import { dayFits, dayRange, formatDate } from '../../common/date';
 import { createFaceCapture, fetchFaceTerminals } from '../../domain/face';
 import { houseLabel } from '../../domain/house';
 import type { Decision, HouseDetail, HouseMember } from '../../domain/member';
 import {
   applicationAddress,
   changeExpiry,
+  EXPIRY_IN_PAST,
   decideApplication,
   expiryDisplay,
   fetchApplications,
@@ -27,6 +28,33 @@ import {
 
 export type { HouseMember };
 
+/** An application as its card shows it: still open, or decided on this visit. */
+export interface ApplicationCard {
+  application: HouseMember;
+  decision?: Decision;
+}
+
+/** What a decided card says in place of its buttons. */
+export const DecisionTexts: Record<Decision, string> = { approve: '已同意', refuse: '已拒绝', blacklist: '已加入黑名单' };
+export const BLACKLIST_CONFIRM = '是否确认拒绝该申请并将申请人加入黑名单？';
+
+/**
+ * The cards after the pending list was reloaded behind a decision. A card decided on this visit
+ * stays where it was, showing its outcome, so that no other card moves up under the finger that
+ * just tapped (a second tap of a double tap would decide the next applicant); open cards follow
+ * the fresh list, and new applications come last.
+ */
+export function keepDecidedInPlace(shown: readonly ApplicationCard[], fresh: readonly HouseMember[]): ApplicationCard[] {
+  const byId = new Map(fresh.map((application) => [String(application.memberId), application]));
+  const kept = shown.flatMap((card): ApplicationCard[] => {
+    if (card.decision) return [card];
+    const current = byId.get(String(card.application.memberId));
+    return current ? [{ application: current }] : [];
+  });
+  const placed = new Set(kept.map((card) => String(card.application.memberId)));
+  return [...kept, ...fresh.filter((application) => !placed.has(String(application.memberId))).map((application) => ({ application }))];
+}
+
 /** 1 members, 2 applications waiting for the owner, 3 the blacklist. */
 export type DetailTab = 1 | 2 | 3;
 export const Tabs: readonly { tab: DetailTab; title: string }[] = [
@@ -38,7 +66,6 @@ export const Tabs: readonly { tab: DetailTab; title: string }[] = [
 export const DELETE_COLOUR = '#FF6360';
 export const NOT_FOUND = '房屋不存在';
 const AFTER_UPLOAD_MS = 2000;
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The tab a query names: none given is the members; anything but 1, 2 or 3 is no tab at all. */
 export function tabOf(value: string | undefined): DetailTab | undefined {
@@ -46,13 +73,10 @@ export function tabOf(value: string | undefined): DetailTab | undefined {
   return value === '1' || value === '2' || value === '3' ? (Number(value) as DetailTab) : undefined;
 }
 
-const ignoreStale = (error: unknown) => {
-  if (!isStale(error)) throw error;
-};
-
 export default definePage((ctx) => {
   const { fetch, session, tips, pages, platform, config } = ctx.services;
   const { feedback, clock } = platform;
+  const today = () => formatDate(clock.now(), 'yyyy-MM-dd');
   const face = createFaceCapture(platform, config, session, (text) => ctx.loading(text));
   const state = reactive({
     id: '',
@@ -70,25 +94,24 @@ export default definePage((ctx) => {
     isExisted: false,
     activeTab: 1 as DetailTab,
     examineList: [] as HouseMember[],
+    /** The pending tab's cards: `examineList` with the applications decided on this visit kept in place. */
+    applicationCards: [] as ApplicationCard[],
     blockList: [] as HouseMember[],
     /** The member whose expiry date the date picker is open for. */
     expiryFor: undefined as HouseMember | undefined,
-    /** Applications decided on this visit: their buttons take no second decision. */
-    decided: [] as string[],
+    /** Applications decided on this visit, by membership: their cards take no second decision. */
+    decided: {} as Record<string, Decision>,
   });
 
   // The answers of a tab count only while it is the tab shown; a tab opened again supersedes them.
   let tabRun: Run = ctx.begin('tab');
-  let leaving = false;
 
   /** The house is unknown, not his, or the address names none: nothing of it stays on the screen. */
   function notFound(): void {
-    if (leaving) return;
-    leaving = true;
+    if (ctx.leaving) return;
     for (const kind of ['tab', 'members', 'house', 'applications', 'blacklist']) ctx.drop(kind);
-    Object.assign(state, { house: undefined, memberList: [], examineList: [], blockList: [], expiryFor: undefined });
-    tips.msg(NOT_FOUND);
-    void pages.back(1);
+    Object.assign(state, { house: undefined, memberList: [], examineList: [], applicationCards: [], blockList: [], expiryFor: undefined });
+    ctx.leave(NOT_FOUND);
   }
 
   async function loadMembers(run: Run = (pending) => pending): Promise<void> {
@@ -105,10 +128,7 @@ export default definePage((ctx) => {
     const hide = ctx.loading('加载中');
     try {
       const res = await house(run(fetchHouseDetail(fetch, state.id)));
-      if (!res.success) {
-        hide();
-        return notFound();
-      }
+      if (!res.success) return notFound();
       state.house = res.data;
       const terminals = await house(run(fetchFaceTerminals(fetch)));
       if (terminals.success) state.deviceIsExist = terminals.data === true;
@@ -118,10 +138,14 @@ export default definePage((ctx) => {
     await loadMembers(run);
   }
 
-  async function loadApplications(run: Run): Promise<void> {
+  /** `afterDecision`: the reload behind a decision, which keeps the decided cards where they are. */
+  async function loadApplications(run: Run, afterDecision = false): Promise<void> {
     const res = await ctx.latest('applications', run(fetchApplications(fetch, state.id)));
     if (!res.success) return tips.msg(res.description);
     state.examineList = res.data ?? [];
+    state.applicationCards = afterDecision
+      ? keepDecidedInPlace(state.applicationCards, state.examineList)
+      : state.examineList.map((application) => ({ application }));
   }
 
   async function loadBlacklist(run: Run): Promise<void> {
@@ -131,7 +155,7 @@ export default definePage((ctx) => {
   }
 
   function openTab(tab: DetailTab): Promise<void> {
-    if (leaving) return Promise.resolve();
+    if (ctx.leaving) return Promise.resolve();
     state.activeTab = tab;
     tabRun = ctx.begin('tab');
     if (tab === 1) return loadHouse(tabRun);
@@ -174,21 +198,32 @@ export default definePage((ctx) => {
   const chooseExpiry = ctx.action('expiry', async (date: string) => {
     const member = state.expiryFor;
     state.expiryFor = undefined;
-    if (!member || !DATE.test(date) || !actionsOf(member).changeExpiry) return;
+    if (!member || !actionsOf(member).changeExpiry) return;
+    if (!dayFits('expiry', date, today())) return tips.msg(EXPIRY_IN_PAST);
     const res = await ctx.live(changeExpiry(fetch, member.memberId, date));
     if (!res.success) return tips.msg('更改有效期失败');
     tips.msg('更改有效期成功');
     await reloadIfShown(1, loadMembers);
   });
 
+  // One decision at a time, each for the card tapped; blacklisting, which the applicant cannot undo
+  // by applying again, is asked first as deleting is.
   const decide = ctx.action('decide', async (application: HouseMember, decision: Decision) => {
     const key = String(application.memberId);
-    if (state.decided.includes(key)) return;
+    if (state.decided[key]) return;
+    if (decision === 'blacklist') {
+      const { confirm } = await ctx.live(
+        feedback.modal({ content: BLACKLIST_CONFIRM, cancelText: '取消', confirmText: '加入黑名单', confirmColor: DELETE_COLOUR }),
+      );
+      if (!confirm) return;
+    }
     const res = await ctx.live(decideApplication(fetch, application.memberId, decision));
     tips.msg(res.description);
     if (!res.success) return;
-    state.decided.push(key);
-    await reloadIfShown(2, loadApplications);
+    state.decided[key] = decision;
+    const card = state.applicationCards.find((shown) => String(shown.application.memberId) === key);
+    if (card) card.decision = decision;
+    await reloadIfShown(2, (run) => loadApplications(run, true));
   });
 
   const unblock = ctx.action('unblock', async (person: HouseMember) => {
@@ -204,7 +239,7 @@ export default definePage((ctx) => {
     const accepted = await ctx.live(face.add({ memberId: state.memberId }));
     if (accepted !== true) return;
     feedback.toast('上传成功', { icon: 'none', durationMs: 2000 });
-    ctx.setTimeout(() => void reloadIfShown(1, loadHouse).catch(ignoreStale), AFTER_UPLOAD_MS);
+    ctx.setTimeout(() => reloadIfShown(1, loadHouse), AFTER_UPLOAD_MS);
   });
 
   return {
@@ -232,7 +267,8 @@ export default definePage((ctx) => {
     roleLabel,
     expiry: (member: HouseMember) => expiryDisplay(member.expireTime, clock.now()),
     applicationAddress,
-    isDecided: (application: HouseMember) => state.decided.includes(String(application.memberId)),
+    isDecided: (application: HouseMember) => state.decided[String(application.memberId)] !== undefined,
+    decisionText: (card: ApplicationCard) => (card.decision ? DecisionTexts[card.decision] : ''),
     addMember() {
       if (!houseAbilities(state.myIdentity).addMember) return;
       state.isExisted = true;
@@ -242,7 +278,9 @@ export default definePage((ctx) => {
       if (!ctx.busy.expiry && actionsOf(member).changeExpiry) state.expiryFor = member;
     },
     /** Where the date picker opens: it has no preset value of the member's. */
-    today: () => formatDate(clock.now(), 'yyyy-MM-dd'),
+    today,
+    /** The days the expiry picker offers: from today on. */
+    expiryRange: () => dayRange('expiry', today()),
     closeExpiry() {
       state.expiryFor = undefined;
     },

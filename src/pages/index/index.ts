@@ -146,6 +146,8 @@ export default definePage((ctx) => {
     tapPortal: portals.tap,
     signIn,
     signedIn: () => session.hasLogin,
+    /** Where the upgrade prompt asks for a new version. */
+    updateUrl: config.apiUrl + endpoints.getVersion.path,
     openMessages: () => tips.goTo('../messagelist/messagelist'),
     openMore: (child: ChildSection) => tips.goTo(child.moreUrl),
     openItem: (item: LayoutItem) => tips.goTo(item.url),

@@ -1,7 +1,7 @@
 // The server-laid-out body of the home tab: banners, portals, notices and custom blocks, the
 // goods prices of those blocks, and the fixed content of mock mode.
 import { nextTick } from 'vue';
-import { assetUrl } from '../../app/assets';
+import { assetUrl } from '../../common/assets';
 import type { PageContext } from '../../app/runtime';
 import { fenOf, yuanOf } from '../../common/money';
 import type { ApiResponse } from '../../common/request';

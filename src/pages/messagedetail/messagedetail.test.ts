@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { placeholderPage } from '../../app/placeholder';
 import type { OpenedPage } from '../../app/testing';
-import { closePages, openPage } from '../../app/testing';
+import { closePages, openPage, placeholderPage } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import guide from '../guide/guide';
-import messagedetail, { attachmentKind, CANNOT_OPEN } from './messagedetail';
+import messagedetail, { attachmentKind, CANNOT_OPEN, DOWNLOAD_FAILED } from './messagedetail';
 
 const PATH = 'pages/messagedetail/messagedetail';
 const FILES = '/qv-veyra-manage/message/files';
@@ -54,7 +53,7 @@ describe('message detail', () => {
     ['the PDF', 30013, 0, { type: 'application/pdf', name: 'water-outage-notice.pdf' }],
     ['the picture', 30012, 0, { type: 'image/png', name: 'dragon-boat-poster.png' }],
     ['the archive', 30009, 0, CANNOT_OPEN],
-    ['the missing file', 30009, 1, undefined],
+    ['the missing file', 30009, 1, DOWNLOAD_FAILED],
   ])('%s (message %i, attachment %i) downloads under "下载中"; the viewer gets %j', async (_, id, index, opened) => {
     const page = await open(id);
     await page.openAttachment(index);
@@ -72,12 +71,15 @@ describe('message detail', () => {
     }
   });
 
-  it('a dropped download shows nothing and takes the indicator down', async () => {
+  it.each([
+    ['dropped', { drop: true }],
+    ['answered 404', { status: 404 }],
+  ])('a download %s says "附件下载失败", opens nothing and takes the indicator down', async (_, fault) => {
     const page = await open(30013);
-    await app.fault(`${FILES}/water-outage-notice.pdf`, { drop: true });
+    await app.fault(`${FILES}/water-outage-notice.pdf`, fault);
     await page.openAttachment(0);
     expect(app.platform.callsOf('documents', 'open')).toEqual([]);
-    expect(app.platform.toasts()).toEqual([]);
+    expect(app.platform.toasts()).toEqual(['附件下载失败']);
     expect(app.platform.loadingShown()).toBe(false);
     expect(page.state.downloading).toBe(-1);
   });

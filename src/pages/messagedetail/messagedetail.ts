@@ -21,6 +21,8 @@ export interface Attachment {
 
 const DOWNLOAD_TIMEOUT_MS = 120000;
 export const CANNOT_OPEN = '暂不支持打开该类型的附件';
+/** A download that failed says so: a tap that ends in nothing would look like a tap not taken. */
+export const DOWNLOAD_FAILED = '附件下载失败';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -74,7 +76,8 @@ export default definePage((ctx) => {
     release();
     state.downloading = -1;
     attachment.progress = undefined;
-    if (!ctx.alive || outcome.kind !== 'done' || outcome.status !== 200) return;
+    if (!ctx.alive || outcome.kind === 'aborted') return;
+    if (outcome.kind !== 'done' || outcome.status !== 200) return tips.msg(DOWNLOAD_FAILED);
 
     const kind = attachmentKind(attachment.name, outcome.file.type);
     if (!kind) return tips.msg(CANNOT_OPEN);
@@ -89,7 +92,7 @@ export default definePage((ctx) => {
       const id = query.id ?? '';
       state.id = id;
       if (!id) return void (await pages.back(1));
-      if (!ctx.requireSignIn(`../messagedetail/messagedetail?id=${encodeURIComponent(id)}`)) return;
+      if (!ctx.requireSignIn()) return;
       const res = await ctx.live(fetchMessageDetail(fetch, id));
       if (res.success && res.data) show(res.data);
       else await pages.back(1);

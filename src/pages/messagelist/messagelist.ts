@@ -1,7 +1,8 @@
 // The property company's messages to the resident, page by page as the server orders them.
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
+import type { Sanitiser } from '../../components/richText';
 import type { MessageRow } from '../../domain/message';
 import { fetchMessagePage, monthDay } from '../../domain/message';
 
@@ -11,7 +12,6 @@ export { monthDay };
 export type MessageIcon = 'notice' | 'activity' | 'task';
 
 const PAGE_SIZE = 10;
-const LIST_TARGET = '../messagelist/messagelist';
 const ENTITIES: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
 
 /** The content as plain text: every run from "<" to the next ">" without another "<" or ">" in it removed. */
@@ -27,6 +27,26 @@ export function plainText(html: unknown): string {
   return text || '...';
 }
 
+const NO_PICTURE_HOSTS: ReadonlySet<string> = new Set();
+
+/**
+ * A row's text: the message as its detail shows it, sanitised, then as plain text. What the
+ * sanitiser drops (a script's or a style's text) is never shown, as it would be by tag removal
+ * alone. Each content is read once: the view asks again on every render.
+ */
+export function createRowText(sanitiser: Sanitiser): (html: unknown) => string {
+  const read = new Map<string, string>();
+  return (html) => {
+    const source = typeof html === 'string' ? html : '';
+    let text = read.get(source);
+    if (text === undefined) {
+      text = plainText(sanitiser.sanitise(source, NO_PICTURE_HOSTS));
+      read.set(source, text);
+    }
+    return text;
+  };
+}
+
 export function iconOf(messageType: unknown): MessageIcon {
   if (messageType === 1 || messageType === '1') return 'notice';
   if (messageType === 2 || messageType === '2') return 'activity';
@@ -35,6 +55,14 @@ export function iconOf(messageType: unknown): MessageIcon {
 
 export default definePage((ctx) => {
   const { fetch, pages } = ctx.services;
+  // The app's sanitiser is a chunk of its own, fetched while the first rows are on their way, so
+  // the page's first paint does not wait for it; the rows are drawn once both are in. Should it
+  // fail to load, the rows show no text rather than the unsanitised one.
+  const rowText = shallowRef<(html: unknown) => string>();
+  const loadSanitiser = () =>
+    import('../../components/richText')
+      .then(({ createSanitiser }) => void (rowText.value = createRowText(createSanitiser())))
+      .catch(() => void (rowText.value = () => ''));
   // The page's own indicator, up while any page request is out, also one a refresh superseded.
   const list = createPagedList(
     ctx,
@@ -58,7 +86,7 @@ export default definePage((ctx) => {
       return list.status;
     },
     get firstLoading() {
-      return list.firstLoading;
+      return list.firstLoading || rowText.value === undefined;
     },
     height: ctx.windowHeight,
   });
@@ -66,7 +94,8 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (!ctx.requireSignIn(LIST_TARGET)) return;
+      if (!ctx.requireSignIn()) return;
+      void loadSanitiser();
       return list.refresh();
     },
     // A page on its way, the end of the list or a failure: a bottom event asks for nothing.
@@ -80,7 +109,7 @@ export default definePage((ctx) => {
       return pages.navigate(`../messagedetail/messagedetail?id=${encodeURIComponent(String(row.messageId))}`);
     },
     monthDay,
-    plainText,
+    rowText: (html: unknown) => rowText.value?.(html) ?? '',
     iconOf,
   };
 });

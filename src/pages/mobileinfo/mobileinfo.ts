@@ -1,8 +1,6 @@
 // Phone verification by SMS code; on success the resident goes on to his saved target.
 import { reactive } from 'vue';
-import { pageRow } from '../../app/pages';
 import { definePage } from '../../app/runtime';
-import { resolvePageUrl } from '../../app/url';
 import { readSaved } from '../../common/route';
 import { FormValidator } from '../../common/validate';
 
@@ -71,11 +69,11 @@ export default definePage((ctx) => {
    * `src` (the page below, when that is it); otherwise back one page.
    */
   async function goOn(): Promise<void> {
-    const target = readSaved(store) ? undefined : resolvePageUrl(state.src, ctx.path);
+    const target = readSaved(store) ? undefined : ctx.pageAt(state.src);
     if (!target) return route(true);
     const below = pages.entries[pages.entries.length - 2];
     if (below?.path === target.path) return void (await pages.back(1));
-    const move = pageRow(target.path)?.tab ? pages.switchTab : pages.redirect;
+    const move = target.tab ? pages.switchTab : pages.redirect;
     if (!(await move.call(pages, state.src)).ok) await route(true);
   }
 

@@ -1,10 +1,9 @@
 // The resident's houses: those bound to him and those his verified phone matches, with one-step
 // binding, unbinding and the invitation to register his face for the door terminals.
 import { reactive } from 'vue';
-import { definePage, isStale } from '../../app/runtime';
-import { DEFAULT_SHARE } from '../../app/startup';
+import { definePage } from '../../app/runtime';
 import { createFaceCapture, fetchFaceAdded, fetchFaceReadiness } from '../../domain/face';
-import { emptyShareRecord, findShareRecord, ShareSlot } from '../../common/share';
+import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, ShareSlot } from '../../common/share';
 import type { HouseEntry } from '../../domain/house';
 import {
   bindMatchedHouse,
@@ -22,10 +21,6 @@ export const OWN_PATH = '../myhouse/myhouse';
 export const UNBIND_COLOUR = '#FF6360';
 const AFTER_MESSAGE_MS = 2000;
 
-const ignoreStale = (error: unknown) => {
-  if (!isStale(error)) throw error;
-};
-
 export default definePage((ctx) => {
   const { fetch, session, tips, pages, platform, config } = ctx.services;
   const { feedback, store } = platform;
@@ -41,35 +36,26 @@ export default definePage((ctx) => {
     share: emptyShareRecord(),
   });
 
-  const later = (fn: () => unknown) => ctx.setTimeout(() => void Promise.resolve(fn()).catch(ignoreStale), AFTER_MESSAGE_MS);
+  const later = (fn: () => unknown) => ctx.setTimeout(fn, AFTER_MESSAGE_MS);
 
-  /**
-   * The list, then the face state and the community's terminals, one after another. `hide` takes
-   * down the indicator of the show that asked, before anything is said to the resident; a newer
-   * load drops the answers of an older one.
-   */
-  async function loadList(hide: () => void = () => {}, afterFaceUpload = false): Promise<void> {
+  /** The list, then the face state and the community's terminals, one after another; a newer load drops the answers of an older one. */
+  async function loadList(afterFaceUpload = false): Promise<void> {
     const run = ctx.begin('list');
-    try {
-      const res = await run(fetchMyHouses(fetch));
-      if (!res.success) {
-        hide();
-        tips.msg('获取可绑定房屋失败');
-        later(() => pages.switchTab('../index/index'));
-        return;
-      }
-      state.firstLoading = false;
-      state.houseList = res.data ?? [];
-      const added = await run(fetchFaceAdded(fetch));
-      if (added.success) {
-        state.isAddFace = added.data === true;
-        if (afterFaceUpload) tips.msg(added.data ? '门禁人脸录入成功' : '已上传，但门禁人脸录入失败');
-      }
-      const ready = await run(fetchFaceReadiness(fetch));
-      if (ready.success && ready.data) state.houseIsExist = ready.data.houseIsExist && ready.data.deviceIsExist;
-    } finally {
-      hide();
+    const res = await run(fetchMyHouses(fetch));
+    if (!res.success) {
+      tips.msg('获取可绑定房屋失败');
+      later(() => pages.switchTab('../index/index'));
+      return;
     }
+    state.firstLoading = false;
+    state.houseList = res.data ?? [];
+    const added = await run(fetchFaceAdded(fetch));
+    if (added.success) {
+      state.isAddFace = added.data === true;
+      if (afterFaceUpload) tips.msg(added.data ? '门禁人脸录入成功' : '已上传，但门禁人脸录入失败');
+    }
+    const ready = await run(fetchFaceReadiness(fetch));
+    if (ready.success && ready.data) state.houseIsExist = ready.data.houseIsExist && ready.data.deviceIsExist;
   }
 
   async function checkPhoneThenLoad(): Promise<void> {
@@ -77,12 +63,11 @@ export default definePage((ctx) => {
     try {
       const verified = await ctx.latest('phone', phoneVerified(fetch, session.user?.id));
       if (!verified) {
-        hide();
         const { confirm } = await ctx.live(feedback.modal({ content: '请先完善手机认证', showCancel: false }));
         if (confirm) later(() => pages.redirect(`../mobileinfo/mobileinfo?src=${encodeURIComponent(OWN_PATH)}`));
         return;
       }
-      await loadList(hide);
+      await loadList();
     } finally {
       hide();
     }
@@ -111,22 +96,19 @@ export default definePage((ctx) => {
   // The camera and the upload are one resident's act: a second tap while they run is ignored.
   const addFace = ctx.action('face', async () => {
     const accepted = await ctx.live(face.add({}));
-    if (accepted === true) later(() => loadList(undefined, true));
+    if (accepted === true) later(() => loadList(true));
   });
 
   return {
     state,
     busy: ctx.busy,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       state.height = ctx.windowHeight;
       const share = findShareRecord(store.get(DEFAULT_SHARE), ShareSlot.myHouses);
       if (share) state.share = share;
     },
-    onShow() {
-      if (!session.hasLogin) return;
-      return checkPhoneThenLoad();
-    },
+    onShow: checkPhoneThenLoad,
     /** The face banner: only while no face is registered and the resident's doors recognise faces. */
     showFaceBanner: () => !state.isAddFace && state.houseIsExist,
     standingOf,

@@ -3,7 +3,7 @@
 // Back on the screen after a hand-off, the arrears load again and "缴费" is offered anew: the
 // resident may have paid, cancelled or closed the mini program.
 import { reactive } from 'vue';
-import type { ListStatus } from '../../app/pagedList';
+import type { ListStatus } from '../../common/listStatus';
 import { definePage } from '../../app/runtime';
 import { textOf } from '../../common/fields';
 import { type Fen, yuanText } from '../../common/money';
@@ -22,7 +22,7 @@ export type ItemsStatus = 'more' | 'loading' | 'nomore';
 const LIST_STATUS: Record<ItemsStatus, ListStatus> = { more: 'idle', loading: 'loading', nomore: 'done' };
 
 export default definePage((ctx) => {
-  const { fetch, session, tips, pages, platform, deployment } = ctx.services;
+  const { fetch, session, tips, platform, deployment } = ctx.services;
   const state = reactive({
     height: 0,
     houseId: '',
@@ -76,30 +76,16 @@ export default definePage((ctx) => {
     return recomputeTotal();
   }
 
-  function leave(text: string): void {
-    tips.msg(text);
-    void pages.back(1);
-  }
-
   async function load(): Promise<void> {
     const run = ctx.begin('load');
     const hide = ctx.loading('加载中');
     try {
       state.houseId = ctx.query.id ?? '';
-      if (!state.houseId) {
-        hide();
-        return leave('房屋不存在');
-      }
+      if (!state.houseId) return ctx.leave('房屋不存在');
       Object.assign(state, { allFeeList: [], feeList: [], selectedFeeList: [], status: 'loading' });
       const detail = await run(fetchHouseDetail(fetch, state.houseId));
-      if (!detail.success || !detail.data) {
-        hide();
-        return leave('房屋不存在');
-      }
-      if (!ownsHouse(detail.data, session.user?.customerId)) {
-        hide();
-        return leave('房屋不属于您');
-      }
+      if (!detail.success || !detail.data) return ctx.leave('房屋不存在');
+      if (!ownsHouse(detail.data, session.user?.customerId)) return ctx.leave('房屋不属于您');
       state.house = detail.data;
       const fees = await run(fetchFeeItems(fetch, state.houseId));
       hide();

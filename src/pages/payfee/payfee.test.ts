@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageHarness } from '../../app/testing';
 import { closePages, ok, openPage, until } from '../../app/testing';
-import { DEFAULT_SHARE } from '../../app/startup';
+import { DEFAULT_SHARE } from '../../common/share';
 import { EndpointCatalogue } from '../../common/endpoints';
 import payfee from './payfee';
 

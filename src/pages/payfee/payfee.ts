@@ -3,15 +3,11 @@
 // again on every show, since a payment made in the mini program changes what it says.
 import { reactive } from 'vue';
 import { definePage, isStale } from '../../app/runtime';
-import { DEFAULT_SHARE } from '../../app/startup';
-import { HANDOFF_RETURN } from '../../common/pay';
-import { emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
+import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
 import { fetchArrears, fetchOpenPayProjects, hasArrears, isOpenForPay } from '../../domain/fee';
 import type { HouseEntry } from '../../domain/house';
 import { communityOf, fetchMyHouses, standingOf } from '../../domain/house';
 import { mayPayFor, NOT_OWN_HOUSE } from '../../domain/pay';
-
-export const OWN_PATH = HANDOFF_RETURN;
 
 export type GateHouse = HouseEntry & {
   openPay: boolean;
@@ -92,15 +88,12 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       state.height = ctx.windowHeight;
       const share = findShareRecord(platform.store.get(DEFAULT_SHARE), ShareSlot.propertyFee);
       if (share) state.share = share;
     },
-    onShow() {
-      if (!session.hasLogin) return;
-      return load();
-    },
+    onShow: () => load(),
     onShareAppMessage: () => shareContent(state.share, platform.store.get(DEFAULT_SHARE)),
     retry: () => load(),
     failureText: () => (state.failure ? FAILURE_TEXT[state.failure] : ''),

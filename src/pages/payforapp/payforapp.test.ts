@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { placeholderPage } from '../../app/placeholder';
-import { closePages, openPage, until } from '../../app/testing';
+import { closePages, openPage, placeholderPage, until } from '../../app/testing';
 import type { OpenedPage, PageOptions } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import { type Fen, fenOfYuan } from '../../common/money';

@@ -50,11 +50,6 @@ export default definePage((ctx) => {
   });
   let totalFen = 0 as Fen;
 
-  function leave(text: string): void {
-    tips.msg(text);
-    void pages.back(1);
-  }
-
   async function estimate(): Promise<void> {
     const areaId = state.house?.areaId ?? '';
     const count = await ctx.latest('fortune', fortuneEstimate(fetch, totalFen, PaymentKind.prepayment, areaId));
@@ -83,14 +78,11 @@ export default definePage((ctx) => {
     const release = ctx.loading('加载中');
     const houseId = ctx.query.id ?? '';
     state.houseId = houseId;
-    if (!houseId) {
-      release();
-      return leave('房屋不存在');
-    }
+    if (!houseId) return ctx.leave('房屋不存在');
     const res = await ctx.live(fetchHouseDetail(fetch, houseId));
     release();
-    if (!res.success || !res.data) return leave('房屋不存在');
-    if (!ownsHouse(res.data, session.user?.customerId)) return leave('房屋不属于您');
+    if (!res.success || !res.data) return ctx.leave('房屋不存在');
+    if (!ownsHouse(res.data, session.user?.customerId)) return ctx.leave('房屋不属于您');
     state.house = res.data;
     const accounts = await ctx.live(fetchPrestoreAccounts(fetch, res.data.houseId));
     if (!accounts.success || !accounts.data?.length) {

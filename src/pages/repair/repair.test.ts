@@ -23,8 +23,9 @@ const codes = (p: Page) => p.list.rows.map((c) => c.caseCode);
 
 describe('repair list', () => {
   it('sends a signed-out resident to sign-in with the list as his return', async () => {
-    const { paths, platform } = await openPage(PATH, repair);
+    const { paths, platform, services } = await openPage(PATH, repair);
     expect(paths().at(-1)).toBe('pages/guide/guide');
+    expect(services.pages.top?.query.to).toBe(encodeURIComponent('../repair/repair'));
     expect(platform.loadingShown()).toBe(false);
   });
 
@@ -133,7 +134,9 @@ describe('repair list', () => {
       },
       ready: idle,
     });
-    expect(page.list.rows).toEqual([{ caseCode: 'BX9', caseType: '待派工', caseDesc: '', CreateUser: '', CreateTime: '2025-06-01', imgAddress: '' }]);
+    expect(page.list.rows).toEqual([
+      { caseCode: 'BX9', caseType: '待派工', caseDesc: '', CreateUser: '', CreateTime: '2025-06-01', imgAddress: '', houseId: HOME, typeName: '' },
+    ]);
   });
 
   it.each([
@@ -156,5 +159,12 @@ describe('repair list', () => {
     const { page, paths } = await openPage(PATH, repair, { customer: 0, ready: idle });
     await page.addCase();
     expect(paths().at(-1)).toBe('pages/addrepair/addrepair');
+  });
+
+  it('a card opens the detail of its case, named by its number and house', async () => {
+    const { page, services } = await openPage(PATH, repair, { customer: 0, ready: idle });
+    const rented = page.list.rows.find((found) => found.houseId === RENTED)!;
+    await page.openCase(rented);
+    expect(services.pages.top?.url).toBe(`pages/repairdetail/repairdetail?caseCode=${rented.caseCode}&houseId=${RENTED}`);
   });
 });

@@ -3,14 +3,12 @@
 import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
-import { DEFAULT_SHARE } from '../../app/startup';
-import { emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
+import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
 import type { HouseEntry } from '../../domain/house';
 import { fetchMyHouses, standingOf } from '../../domain/house';
 import type { CaseStatusCode, RepairCase } from '../../domain/repair';
 import { CaseStatusGroups, fetchCasesOf, inGroup, stateText } from '../../domain/repair';
 
-export const OWN_PATH = '../repair/repair';
 const PAGE_SIZE = 10;
 
 export default definePage((ctx) => {
@@ -60,7 +58,7 @@ export default definePage((ctx) => {
     tabs: CaseStatusGroups,
     stateText,
     onLoad() {
-      if (!ctx.requireSignIn(OWN_PATH)) return;
+      if (!ctx.requireSignIn()) return;
       const share = findShareRecord(platform.store.get(DEFAULT_SHARE), ShareSlot.repairs);
       if (share) state.share = share;
       return loadHouses();
@@ -79,6 +77,9 @@ export default definePage((ctx) => {
       return list.refresh();
     },
     addCase: () => pages.navigate('../addrepair/addrepair'),
+    /** A card opens its case, named by its number and house. */
+    openCase: (found: RepairCase) =>
+      pages.navigate(`../repairdetail/repairdetail?caseCode=${encodeURIComponent(found.caseCode)}&houseId=${encodeURIComponent(found.houseId)}`),
     bindHouse: () => pages.redirect('../myhouse/myhouse'),
   };
 });

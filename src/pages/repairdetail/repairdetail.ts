@@ -1,8 +1,10 @@
 // One case as the property company's system holds it, named by its number (`caseCode`) and,
-// when known, its house (`houseId`); otherwise every bound house is asked.
+// when known, its house (`houseId`); otherwise every bound house is asked. Only a house the
+// resident is bound to is ever asked.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
-import { fetchMyHouses, standingOf } from '../../domain/house';
+import type { HouseEntry } from '../../domain/house';
+import { fetchMyHouses, houseLabel, standingOf } from '../../domain/house';
 import type { RepairCase } from '../../domain/repair';
 import { casePhotos, fetchHouseCases, stateText } from '../../domain/repair';
 
@@ -11,26 +13,27 @@ export default definePage((ctx) => {
   const state = reactive({
     status: 'loading' as 'loading' | 'found' | 'missing' | 'error',
     found: undefined as RepairCase | undefined,
+    /** The bound house the case belongs to. */
+    house: undefined as HouseEntry | undefined,
+    /** The photo shown enlarged, by its place among the case's photos; -1 when none is. */
+    previewAt: -1,
   });
 
   async function load(caseCode: string, houseId: string): Promise<void> {
     const release = ctx.loading('加载中');
     try {
-      let houses = houseId ? [houseId] : [];
-      if (!houseId) {
-        const res = await ctx.live(fetchMyHouses(fetch));
-        if (!res.success) return void (state.status = 'error');
-        houses = (res.data ?? []).filter((h) => standingOf(h) === 'bound').map((h) => h.houseId);
-      }
+      const res = await ctx.live(fetchMyHouses(fetch));
+      if (!res.success) return void (state.status = 'error');
+      const bound = (res.data ?? []).filter((h) => standingOf(h) === 'bound');
+      const houses = houseId ? bound.filter((h) => h.houseId === houseId) : bound;
       let answered = false;
-      for (const id of houses) {
-        const res = await ctx.live(fetchHouseCases(fetch, id, caseCode));
-        if (!res.success) continue;
+      for (const house of houses) {
+        const cases = await ctx.live(fetchHouseCases(fetch, house.houseId, caseCode));
+        if (!cases.success) continue;
         answered = true;
-        const found = res.data?.find((c) => c.caseCode === caseCode);
+        const found = cases.data?.find((c) => c.caseCode === caseCode);
         if (found) {
-          state.found = found;
-          state.status = 'found';
+          Object.assign(state, { found, house, status: 'found' });
           return;
         }
       }
@@ -43,12 +46,21 @@ export default definePage((ctx) => {
   return {
     state,
     stateText,
-    casePhotos,
+    photos: () => (state.found ? casePhotos(state.found) : []),
+    houseLabel: () => (state.house ? houseLabel(state.house) : ''),
     onLoad(query: Record<string, string>) {
-      if (!ctx.requireSignIn('../repairdetail/repairdetail')) return;
       const caseCode = (query.caseCode ?? '').trim();
+      const houseId = (query.houseId ?? '').trim();
+      if (!ctx.requireSignIn()) return;
       if (!caseCode) return void (state.status = 'missing');
-      return load(caseCode, (query.houseId ?? '').trim());
+      return load(caseCode, houseId);
+    },
+    /** A tapped photo opens enlarged over all of them, at that photo. */
+    preview(at: number) {
+      state.previewAt = at >= 0 && at < (state.found ? casePhotos(state.found).length : 0) ? at : -1;
+    },
+    closePreview() {
+      state.previewAt = -1;
     },
   };
 });

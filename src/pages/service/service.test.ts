@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenedPage, PageOptions } from '../../app/testing';
-import { closePages, ok, openPage, refused, until } from '../../app/testing';
-import { loadPage } from '../../app/registry';
+import { closePages, loadPage, ok, openPage, refused, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import service from './service';
 

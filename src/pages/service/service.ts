@@ -1,7 +1,7 @@
 // The service tab: every active service portal in two groups, property services and life
 // services. Loaded once per life of the tab; showing it again reloads nothing.
 import { reactive } from 'vue';
-import { assetUrl } from '../../app/assets';
+import { assetUrl } from '../../common/assets';
 import { definePage } from '../../app/runtime';
 import { createPortalActions } from '../../components/portalActions';
 import type { Butler, Portal } from '../../domain/portal';

@@ -21,10 +21,19 @@ export function createWechat(bridge: NativeBridge | undefined, servicesUrl: stri
   const native = bridge?.wechat;
   if (native) return { authorize: () => native.authorize(), userInfo: (lang) => native.userInfo(lang), dismiss: () => native.dismiss?.() };
   let authorized: string | undefined;
+  /** Settles the authorisation waiting on the sheet; there is at most one. */
   let waiting: ((openid: string | undefined) => void) | undefined;
+  /** The newest authorisation asked for: an older one still fetching the accounts gives way to it. */
+  let newest = 0;
+
+  // An authorisation that a newer one or its page's departure ends is settled as cancelled, never
+  // dropped: its page waits for it, holding the loading indicator until it hears.
+  const cancelWaiting = () => waiting?.(undefined);
 
   return {
     async authorize() {
+      const call = ++newest;
+      cancelWaiting();
       let accounts: WechatAccount[] = [];
       try {
         const res = await fetch(`${servicesUrl}/wechat/users`);
@@ -33,14 +42,19 @@ export function createWechat(bridge: NativeBridge | undefined, servicesUrl: stri
       } catch {
         accounts = [];
       }
+      if (call !== newest) return refused(true, '用户取消授权');
       if (accounts.length === 0) return refused(false, '微信服务不可用');
       const openid = await new Promise<string | undefined>((resolve) => {
-        waiting = resolve;
-        Object.assign(sheets.wechat, { open: true, accounts, error: '', choose: resolve });
+        const settle = (chosen: string | undefined) => {
+          if (waiting !== settle) return;
+          waiting = undefined;
+          sheets.wechat.open = false;
+          resolve(chosen);
+        };
+        waiting = settle;
+        Object.assign(sheets.wechat, { open: true, accounts, error: '', choose: settle });
         sheets.wanted = true;
       });
-      waiting = undefined;
-      sheets.wechat.open = false;
       if (!openid) return refused(true, '用户取消授权');
       const grant = await post<Omit<WechatAuthorization, 'ok'>>(`${servicesUrl}/wechat/authorize`, { openid });
       if (!grant) return refused(false, '微信授权失败');
@@ -53,7 +67,8 @@ export function createWechat(bridge: NativeBridge | undefined, servicesUrl: stri
       return info ? { ok: true, ...info } : refused(false, '获取用户信息失败');
     },
     dismiss() {
-      waiting?.(undefined);
+      newest++;
+      cancelWaiting();
     },
   };
 }
