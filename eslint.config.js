@@ -49,6 +49,12 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserOnly] },
   },
   {
+    // The app's own code says what it reads; tests and their builders may hold a loosely typed answer.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts', 'src/app/testing.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['src/platform/browser/**'],
     languageOptions: { globals: { ...globals.browser } },
   },

@@ -44,6 +44,14 @@ module.exports = {
       to: { path: '^emulator/' },
     },
     {
+      name: 'pages-call-through-api',
+      severity: 'error',
+      comment:
+        'A page reaches the back ends only through the typed client (ctx.services.api): it does not import the request layer to call it. Its types (ApiResponse) may be named; a call that is missing belongs in its domain module.',
+      from: { path: '^src/(pages|shoppages)/', pathNot: TESTS },
+      to: { path: '^src/common/request\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'components-not-browser',
       severity: 'error',
       comment: 'Components never import platform/browser/: they reach the phone through the platform interfaces, so they run the same with the fake platform and in a native shell.',

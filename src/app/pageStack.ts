@@ -35,8 +35,8 @@ export interface PageEntry {
   readonly window: { title: string; refreshing: boolean; settling: boolean };
 }
 
-// Each page object has its own shape.
-export type PageLoader = (path: string) => Promise<PageDefinition<any>>;
+// Each page object has its own shape: hooks and whatever else its view binds.
+export type PageLoader = (path: string) => Promise<PageDefinition<PageHooks & Record<string, unknown>>>;
 
 interface LiveEntry extends PageEntry {
   lifecycle: PageLifecycle;

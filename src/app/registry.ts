@@ -1,12 +1,13 @@
 import type { Component } from 'vue';
 import { defineAsyncComponent } from 'vue';
+import { loadAreas } from '../domain/api';
 import type { PageLoader } from './pageStack';
-import type { PageDefinition } from './runtime';
+import type { PageDefinition, PageHooks } from './runtime';
 import { placeholderPage } from './placeholder';
 import PlaceholderView from './PlaceholderView.vue';
 
 // Each page path of the table is its source path; a page not built yet opens the placeholder.
-const definitions = import.meta.glob<{ default: PageDefinition<any> }>([
+const definitions = import.meta.glob<{ default: PageDefinition<PageHooks & Record<string, unknown>> }>([
   '../pages/**/*.ts',
   '../shoppages/**/*.ts',
   '!**/*.test.ts',
@@ -16,14 +17,18 @@ const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '..
 
 // The first page's code comes with the entry: its page object and view are ready the moment the
 // shell starts, with no further fetch or task before the first banner can be drawn.
-const firstPage = import.meta.glob<{ default: PageDefinition<any> }>('../pages/index/index.ts', { eager: true });
+const firstPage = import.meta.glob<{ default: PageDefinition<PageHooks & Record<string, unknown>> }>('../pages/index/index.ts', { eager: true });
 const firstView = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
 
 export const loadPage: PageLoader = async (path) => {
   const eager = firstPage[`../${path}.ts`];
   if (eager) return eager.default;
   const load = definitions[`../${path}.ts`];
-  return load ? (await load()).default : placeholderPage;
+  if (!load) return placeholderPage;
+  // The typed client's areas load beside the first page after the home tab (at once after that), so
+  // that no page's first call waits for its area's code. One that fails loads on its first call instead.
+  const [module] = await Promise.all([load(), loadAreas().catch(() => {})]);
+  return module.default;
 };
 
 const cache = new Map<string, Component>();

@@ -2,14 +2,13 @@
 // chores (decoding its query, the sign-in guard, dropping stale answers, the loading indicator,
 // busy flags, timers).
 import { reactive } from 'vue';
-import type { EndpointCatalogue } from '../common/endpoints';
 import type { LoadingIndicator } from '../common/loading';
 import type { Navigator } from '../common/navigation';
 import { signInAddress, signInReturn } from '../common/navigation';
-import type { FetchFn } from '../common/request';
 import type { RouteFn } from '../common/route';
 import type { SessionStore } from '../common/session';
 import type { AppConfig, DeploymentSettings } from '../common/settings';
+import type { Api } from '../domain/api';
 import type { Feedback, Platform } from '../platform/types';
 import { pageRow } from './pages';
 import type { TabBar } from './tabBar';
@@ -44,15 +43,14 @@ export interface PageHooks {
 /**
  * The shared services as a page sees them. `tips` and `platform.feedback` are the page's own: its
  * indicator goes with the page, and a toast or a dialog of the page takes the page's indicator
- * down before it is shown.
+ * down before it is shown. A page reaches the back ends only through `api`, the typed client.
  */
 export interface PageServices {
   platform: Platform;
   config: AppConfig;
   deployment: DeploymentSettings;
   session: SessionStore;
-  fetch: FetchFn;
-  endpoints: typeof EndpointCatalogue;
+  api: Api;
   tips: Tips;
   pages: Navigator;
   tabBar: TabBar;

@@ -198,7 +198,9 @@ export async function openPage<P extends PageHooks>(
       return page;
     },
   };
-  const app = await createEmulatorApp({ loadPage: async (at) => (at === path ? underTest : others(at)), config: options.config });
+  // The page under test keeps its own type for the test; the stack holds it as any page.
+  const asLoaded = underTest as unknown as Awaited<ReturnType<PageLoader>>;
+  const app = await createEmulatorApp({ loadPage: async (at) => (at === path ? asLoaded : others(at)), config: options.config });
   opened.push(app);
   const { harness, moving } = harnessOf(app);
   const { platform, services, emulator, control } = app;

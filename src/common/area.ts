@@ -2,8 +2,8 @@
 // position in it. Both are kept in LocalStore; other screens read them by these keys.
 import type { LocalStore } from '../platform/types';
 import type { EndpointCatalogue } from './endpoints';
+import { isRecord } from './fields';
 import type { FetchFn } from './request';
-import { isRecord } from './request';
 
 export const ALL_AREA_LIST = 'ALL-AREA-LIST';
 export const DEFAULT_PROVINCE = 'DEFAULT_PROVINCE';

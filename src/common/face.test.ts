@@ -17,11 +17,15 @@ async function signedIn() {
   return app;
 }
 
+/** The capture as a page makes it: the upload through the request layer, the indicator the shell's. */
+const capture = () =>
+  createFaceCapture(app.platform, app.services.api.faces.upload, (text) => app.services.loading.hold(text));
+
 describe('FaceCapture', () => {
   it('uploads the camera photo as multipart with the member id and token, and yields true', async () => {
     await signedIn();
     app.platform.script.images = [photo()];
-    expect(await createFaceCapture(app.platform, app.services.config, app.services.session, (text) => app.services.loading.hold(text)).add({ memberId: 12 })).toBe(true);
+    expect(await capture().add({ memberId: 12 })).toBe(true);
     const [pick] = app.platform.callsOf('media', 'pickImages');
     expect(pick.args[0]).toEqual({ count: 1, sources: ['camera'], compressed: true });
     const [upload] = await app.control('/log');
@@ -35,7 +39,7 @@ describe('FaceCapture', () => {
   it('yields false with the refusal in a toast, and hides the indicator 2000 ms after the answer', async () => {
     await signedIn();
     app.platform.script.images = [photo('text/plain')];
-    expect(await createFaceCapture(app.platform, app.services.config, app.services.session, (text) => app.services.loading.hold(text)).add({})).toBe(false);
+    expect(await capture().add({})).toBe(false);
     expect(app.platform.toasts()).toEqual(['上传失败：请上传图片文件']);
     await app.platform.clock.advance(1999);
     expect(app.platform.loadingShown()).toBe(true);
@@ -49,14 +53,23 @@ describe('FaceCapture', () => {
     await signedIn();
     await app.control('/faults', { path: '/qv-veyra-manage/houseMember/addFace', drop: true });
     app.platform.script.images = [photo()];
-    expect(await createFaceCapture(app.platform, app.services.config, app.services.session, (text) => app.services.loading.hold(text)).add({})).toBe(false);
+    expect(await capture().add({})).toBe(false);
     expect(app.platform.toasts()[0]).toMatch(/^上传失败：request:fail/);
+  });
+
+  it('signs the resident out when the upload is answered with an expired token, and says the upload failed', async () => {
+    await signedIn();
+    await app.control('/faults', { path: '/qv-veyra-manage/houseMember/addFace', tokenExpired: true });
+    app.platform.script.images = [photo()];
+    expect(await capture().add({})).toBe(false);
+    expect(app.services.session.hasLogin).toBe(false);
+    expect(app.platform.toasts()[0]).toMatch(/^上传失败：/);
   });
 
   it('does nothing when the camera is closed without a photo', async () => {
     await signedIn();
     app.platform.script.images = undefined;
-    expect(await createFaceCapture(app.platform, app.services.config, app.services.session, (text) => app.services.loading.hold(text)).add({})).toBeUndefined();
+    expect(await capture().add({})).toBeUndefined();
     expect(app.platform.callsOf('http')).toEqual([]);
     expect(app.platform.toasts()).toEqual([]);
   });

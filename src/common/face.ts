@@ -1,7 +1,4 @@
-import type { Platform } from '../platform/types';
-import { EndpointCatalogue } from './endpoints';
-import type { SessionStore } from './session';
-import type { AppConfig } from './settings';
+import type { HttpOutcome, Platform } from '../platform/types';
 
 export interface FaceCapture {
   /**
@@ -11,18 +8,20 @@ export interface FaceCapture {
   add(page: { memberId?: number | string }): Promise<boolean | undefined>;
 }
 
+/** Sends one face photo for a member ("0": the resident himself) through the request layer. */
+export type FaceUpload = (file: Blob, fileName: string, memberId: string) => Promise<HttpOutcome>;
+
 /**
  * `hold` raises the shared loading indicator (a page passes its own, so the hold goes with the
  * page); the upload's indicator stays up 2000 ms after the answer, as the door terminals take
  * that long to report.
  */
 export function createFaceCapture(
-  platform: Platform,
-  config: Pick<AppConfig, 'apiUrl' | 'networkTimeoutMs'>,
-  session: SessionStore,
+  platform: Pick<Platform, 'media' | 'feedback' | 'clock'>,
+  send: FaceUpload,
   hold: (text: string) => () => void,
 ): FaceCapture {
-  const { media, http, feedback, clock } = platform;
+  const { media, feedback, clock } = platform;
   const failed = (reason: string | undefined) =>
     feedback.toast(`上传失败：${reason ?? ''}`, { icon: 'none', durationMs: 2000 });
 
@@ -32,16 +31,7 @@ export function createFaceCapture(
       const photo = photos?.[0];
       if (!photo) return undefined;
       const release = hold('人脸上传中');
-      // No content-type of our own: the transport writes multipart/form-data with its boundary.
-      const outcome = await http.upload({
-        url: config.apiUrl + EndpointCatalogue.addFace.path,
-        headers: { 'qv-authorization': session.user?.token ?? '' },
-        fileField: 'file',
-        file: photo.file,
-        fileName: photo.name || 'face.jpg',
-        fields: { dir: 'images', memberId: String(page.memberId || 0) },
-        timeoutMs: config.networkTimeoutMs,
-      });
+      const outcome = await send(photo.file, photo.name || 'face.jpg', String(page.memberId || 0));
       clock.setTimeout(release, 2000);
       if (outcome.kind === 'failure') {
         failed(outcome.message);

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../app/testing';
-import type { HttpOutcome, HttpRequest } from '../platform/types';
+import type { Http, HttpOutcome, HttpRequest, UploadRequest } from '../platform/types';
+import { EndpointCatalogue } from './endpoints';
 import { LOGIN_INFO, type UserSession } from './session';
 import { VERSION_CONFIG } from './versionConfig';
 
@@ -248,5 +249,67 @@ describe('mock answers', () => {
     platform.storage.set(VERSION_CONFIG, '{broken');
     await services.fetch('get', '/m');
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('uploads', () => {
+  const photo = { file: new Blob(['x']), fileName: 'a.jpg', fields: { dir: 'images' } };
+
+  function appUploading(outcome: HttpOutcome | (() => never)) {
+    const sent: UploadRequest[] = [];
+    const http: Http = {
+      request: async () => ({ kind: 'failure', message: 'not used' }),
+      upload: async (req) => {
+        sent.push(req);
+        return typeof outcome === 'function' ? outcome() : outcome;
+      },
+      download: () => ({ done: Promise.resolve({ kind: 'aborted' }), abort() {} }),
+    };
+    const app = createTestApp({ http });
+    app.services.session.login(user());
+    return { ...app, sent };
+  }
+
+  it('sends the file to the endpoint on its back end with the session token, and hands the outcome back as it came', async () => {
+    const outcome = answer(200, { success: true, data: { url: 'https://cdn/1.jpg' } });
+    const { services, sent } = appUploading(outcome);
+    expect(await services.upload(EndpointCatalogue.upload, photo)).toEqual(outcome);
+    expect(sent).toEqual([
+      {
+        url: `/api-veyra${EndpointCatalogue.upload.path}`,
+        headers: { 'qv-authorization': 'veyra-token' },
+        fileField: 'file',
+        file: photo.file,
+        fileName: 'a.jpg',
+        fields: { dir: 'images' },
+        timeoutMs: services.config.networkTimeoutMs,
+      },
+    ]);
+  });
+
+  it.each([[900005], ['666666']])('a 200 answer with the expired code %j signs out and still reaches the caller', async (code) => {
+    const outcome = answer(200, { success: false, code, description: '登录已过期' });
+    const { services, platform } = appUploading(outcome);
+    expect(await services.upload(EndpointCatalogue.addFace, photo)).toEqual(outcome);
+    expect(services.session.hasLogin).toBe(false);
+    expect(platform.storage.has(LOGIN_INFO)).toBe(false);
+  });
+
+  it.each<[string, HttpOutcome]>([
+    ['an expired code on an error status', answer(500, { code: 900005 })],
+    ['the code in a text that is no JSON', answer(200, '{"code":900005}', false)],
+    ['another refusal', answer(200, { success: false, code: '100001', description: '图片过大' })],
+    ['no answer at all', { kind: 'failure', message: 'uploadFile:fail' }],
+  ])('%s keeps the resident signed in', async (_name, outcome) => {
+    const { services } = appUploading(outcome);
+    await services.upload(EndpointCatalogue.upload, photo);
+    expect(services.session.hasLogin).toBe(true);
+  });
+
+  it('a transport that throws still yields a failure', async () => {
+    const { services } = appUploading(() => {
+      throw new Error('socket hang up');
+    });
+    expect(await services.upload(EndpointCatalogue.upload, photo)).toEqual({ kind: 'failure', message: 'socket hang up' });
   });
 });

@@ -1,5 +1,6 @@
 import type { Http, HttpMethod, HttpOutcome, LocalStore } from '../platform/types';
 import type { Backend, Endpoint } from './endpoints';
+import { isRecord } from './fields';
 import type { LoadingIndicator } from './loading';
 import type { SessionStore, UserSession } from './session';
 import { headerSafe } from './session';
@@ -12,7 +13,7 @@ export type { Backend };
  * What every request yields. Veyra answers carry the whole envelope; shop answers pass through as
  * sent. `success`, wherever it is present, is a boolean: true only when the server sent `true`.
  */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   success?: boolean;
   code?: number | string;
   description?: string;
@@ -27,7 +28,7 @@ export type RequestParams = Record<string, unknown>;
  * Sends one request. `path` is an endpoint of the catalogue (its back end goes with it) or a
  * literal path on `backend`.
  */
-export type FetchFn = <T = any>(
+export type FetchFn = <T = unknown>(
   method: string,
   path: string | Endpoint,
   params?: RequestParams,
@@ -85,15 +86,6 @@ export function queryString(params: RequestParams): string {
     .filter(([, value]) => value !== undefined)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeValue(value)}`)
     .join('&');
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of a list, damaged entries left out; none for a missing list. */
-export function rows<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : [];
 }
 
 export function isTokenExpired(body: unknown): boolean {
@@ -197,6 +189,51 @@ export function createFetch(deps: RequestDeps): FetchFn {
   } as FetchFn;
 }
 
+/** One file of a multipart upload, with the form fields sent beside it. */
+export interface UploadFile {
+  file: Blob;
+  fileName: string;
+  fields: Record<string, string>;
+  /** The multipart field of the file; "file" unless the endpoint names another. */
+  fileField?: string;
+}
+
+/**
+ * Sends one file to an endpoint as a multipart upload with the session token. The transport's
+ * outcome is delivered as it came (each upload reads its own answer), but a token-expired answer
+ * signs the resident out here, as it does for every other request.
+ */
+export type UploadFn = (endpoint: Endpoint, upload: UploadFile) => Promise<HttpOutcome>;
+
+export function createUpload(deps: Pick<RequestDeps, 'http' | 'session' | 'config'>): UploadFn {
+  const { http, session, config } = deps;
+  return async (endpoint, { file, fileName, fields, fileField = 'file' }) => {
+    let outcome: HttpOutcome;
+    try {
+      // No content-type of our own: the transport writes multipart/form-data with its boundary.
+      outcome = await http.upload({
+        url: baseUrlOf(config, endpoint.backend) + endpoint.path,
+        headers: { 'qv-authorization': session.user?.token ?? '' },
+        fileField,
+        file,
+        fileName,
+        fields,
+        timeoutMs: config.networkTimeoutMs,
+      });
+    } catch (error) {
+      outcome = { kind: 'failure', message: error instanceof Error ? error.message : '' };
+    }
+    if (outcome.kind === 'answer' && outcome.status === 200 && outcome.json && isTokenExpired(outcome.body)) session.logout();
+    return outcome;
+  };
+}
+
+/** The request layer as the typed calls are built on it: JSON requests and uploads. */
+export interface Requests {
+  fetch: FetchFn;
+  upload: UploadFn;
+}
+
 /**
  * A veyra answer whose `data` is checked: a success whose `data` fails `check` is no success, since
  * no caller could read it. `check` may also repair the data (drop damaged rows) by returning it.
@@ -205,5 +242,5 @@ export async function checked<T>(pending: Promise<ApiResponse>, check: (data: un
   const res = await pending;
   if (!res.success) return res as ApiResponse<T>;
   const data = check(res.data);
-  return data === undefined ? { ...res, ...unreadable() } : { ...res, data };
+  return data === undefined ? ({ ...res, ...unreadable() } as ApiResponse<T>) : { ...res, data };
 }

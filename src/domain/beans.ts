@@ -1,9 +1,10 @@
 // Fortune beans ("财豆"): how many the resident has, and the changes of his bean account page by page.
 import { formatDate } from '../common/date';
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import { isId, listOf, textOf as text } from '../common/fields';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, isRecord } from '../common/request';
+import { isId, isRecord, listOf, textOf as text } from '../common/fields';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
+import { checked } from '../common/request';
 
 /** One change of the bean account: `quantity` above 0 an income, otherwise a spending. */
 export interface FortuneLogEntry {
@@ -68,3 +69,6 @@ export const entryAmount = (entry: Pick<FortuneLogEntry, 'quantity'>): string =>
 export const entryTime = (entry: Pick<FortuneLogEntry, 'createTime'>): string => (entry.createTime ? formatDate(entry.createTime, 'yyyy-MM-dd hh:mm') : '');
 
 export const entryBalance = (entry: Pick<FortuneLogEntry, 'balance'>): string => `剩余 ${entry.balance}`;
+
+/** `api.beans`. */
+export const beanCalls = ({ fetch }: Requests) => bound(fetch, { count: fetchFortuneCount, log: fetchFortuneLog });

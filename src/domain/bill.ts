@@ -1,8 +1,9 @@
 // What has been paid for a house: its payments year by year, the lines of one payment, and the
 // receipt document the property company may hold for it.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { ApiResponse, FetchFn } from '../common/request';
 import { listOf, textOf as text } from '../common/fields';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
 import { checked } from '../common/request';
 
 /** One payment of a house. Every field is shown as the server writes it; a damaged one reads as ''. */
@@ -73,3 +74,6 @@ export function fetchReceiptUrl(fetch: FetchFn, feeId: string): Promise<ApiRespo
     typeof data === 'string' && WEB_ADDRESS.test(data.trim()) ? data.trim() : undefined,
   );
 }
+
+/** `api.bills`. */
+export const billCalls = ({ fetch }: Requests) => bound(fetch, { ofYear: fetchBills, lines: fetchBillLines, receiptUrl: fetchReceiptUrl });

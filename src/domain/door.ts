@@ -1,11 +1,12 @@
 // The entrance guard: the communities a resident may open doors in, their door pass code (a
 // picture the terminals read) and their door terminals, each opened remotely on request.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, rows } from '../common/request';
+import { listOf, textOf as text } from '../common/fields';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
+import { checked } from '../common/request';
 import type { HouseEntry } from './house';
 import { standingOf } from './house';
-import { textOf as text } from '../common/fields';
 
 /** A community the resident has a bound house in. */
 export interface DoorCommunity {
@@ -63,17 +64,13 @@ export function fetchPassCode(fetch: FetchFn, areaId: string): Promise<ApiRespon
 }
 
 /** A terminal without an id cannot be opened: it is left out. */
-function deviceRows(data: unknown): DoorDevice[] | undefined {
-  if (data === null || data === undefined || data === '') return [];
-  if (!Array.isArray(data)) return undefined;
-  return rows<Record<string, unknown>>(data).flatMap((row) => {
-    const deviceId = text(row.deviceId);
-    return deviceId === '' ? [] : [{ deviceId, communityName: text(row.communityName), pointAlias: text(row.pointAlias) }];
-  });
+function doorDevice(row: Record<string, unknown>): DoorDevice | undefined {
+  const deviceId = text(row.deviceId);
+  return deviceId === '' ? undefined : { deviceId, communityName: text(row.communityName), pointAlias: text(row.pointAlias) };
 }
 
 export function fetchDoors(fetch: FetchFn, areaId: string): Promise<ApiResponse<DoorDevice[]>> {
-  return checked(fetch('get', EndpointCatalogue.getDeviceList, { areaId }, false), deviceRows);
+  return checked(fetch('get', EndpointCatalogue.getDeviceList, { areaId }, false), (data) => listOf(data, doorDevice));
 }
 
 /** Whether the terminal reported the door open; a refusal, an offline terminal and a failed request are all "not opened". */
@@ -87,3 +84,6 @@ export const doorLabel = (device: Pick<DoorDevice, 'communityName' | 'pointAlias
 
 export const openedText = (device: Pick<DoorDevice, 'pointAlias'>): string => `${device.pointAlias} - 已打开`;
 export const notOpenedText = (device: Pick<DoorDevice, 'pointAlias'>): string => `${device.pointAlias} - 开门失败`;
+
+/** `api.doors`. */
+export const doorCalls = ({ fetch }: Requests) => bound(fetch, { passCode: fetchPassCode, list: fetchDoors, open: openDoor });

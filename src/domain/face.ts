@@ -1,11 +1,14 @@
 // Face registration for the door terminals, as every screen that offers it sees it: whether the
 // resident may register a face at all (a bound house in a community with face terminals),
 // whether one is registered, and the capture that takes the photo and uploads it.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, isRecord } from '../common/request';
+import { isRecord } from '../common/fields';
+import type { ApiResponse, FetchFn, Requests, UploadFn } from '../common/request';
+import { checked } from '../common/request';
+import type { HttpOutcome } from '../platform/types';
 
-export type { FaceCapture } from '../common/face';
+export type { FaceCapture, FaceUpload } from '../common/face';
 export { createFaceCapture } from '../common/face';
 
 const flag = (data: unknown): boolean | undefined => (typeof data === 'boolean' ? data : undefined);
@@ -33,3 +36,14 @@ export function fetchFaceReadiness(fetch: FetchFn): Promise<ApiResponse<FaceRead
 export function fetchFaceTerminals(fetch: FetchFn): Promise<ApiResponse<boolean>> {
   return checked(fetch('get', EndpointCatalogue.deviceIsExist, {}, false), flag);
 }
+
+/** Uploads a face photo for a member ("0": the resident himself), with the form fields the door system reads. */
+export function uploadFace(upload: UploadFn, file: Blob, fileName: string, memberId: string): Promise<HttpOutcome> {
+  return upload(EndpointCatalogue.addFace, { file, fileName, fields: { dir: 'images', memberId } });
+}
+
+/** `api.faces`. */
+export const faceCalls = ({ fetch, upload }: Requests) => ({
+  ...bound(fetch, { added: fetchFaceAdded, readiness: fetchFaceReadiness, terminals: fetchFaceTerminals }),
+  upload: (file: Blob, fileName: string, memberId: string) => uploadFace(upload, file, fileName, memberId),
+});

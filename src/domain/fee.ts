@@ -1,10 +1,11 @@
 // Property fees as the fee screens read them: the communities open for online payment, which bound
 // houses owe, and the unpaid fee items of one house. Amounts arrive in yuan (numbers or texts) and
 // are held in fen beside the yuan numbers the screens show, so totals are exact.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import { type Fen, fenOfYuan, sumFen, yuanOf, yuanText } from '../common/money';
-import type { ApiResponse, FetchFn } from '../common/request';
 import { isId, listOf, textOf as text } from '../common/fields';
+import { type Fen, fenOfYuan, sumFen, yuanOf, yuanText } from '../common/money';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
 import { checked } from '../common/request';
 
 /** `arrears` 2 is a house that owes nothing; any other value, and no entry at all, is arrears. */
@@ -95,3 +96,7 @@ export function feeTotal(items: readonly Pick<FeeItem, 'fen'>[]): Fen | undefine
   const amounts = items.map((one) => one.fen);
   return amounts.every((fen): fen is Fen => fen !== undefined) ? sumFen(amounts) : undefined;
 }
+
+/** `api.fees`. */
+export const feeCalls = ({ fetch }: Requests) =>
+  bound(fetch, { openProjects: fetchOpenPayProjects, arrears: fetchArrears, items: fetchFeeItems });

@@ -1,10 +1,12 @@
 // The resident's houses as the back end lists them, binding one of them, and the label every
 // property screen names a house by.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, isRecord, rows } from '../common/request';
+import { isId, listOf, textOf as text } from '../common/fields';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
+import { checked } from '../common/request';
 import { FormValidator } from '../common/validate';
-import { textOf as text } from '../common/fields';
+import { fetchCustomer } from './account';
 
 /**
  * A house of getMyHouseList. `status` 1 is a house bound to the resident; 0 or empty one his
@@ -53,19 +55,11 @@ export function houseLabel(house: Pick<HouseEntry, 'project' | 'areaName' | 'cel
 }
 
 /** A row without a house id names nothing the resident could open or bind: it is left out. */
-function houseRows(data: unknown): HouseEntry[] | undefined {
-  if (data === null || data === undefined || data === '') return [];
-  if (!Array.isArray(data)) return undefined;
-  return rows<HouseEntry>(data).flatMap((row) => {
-    const houseId = row.houseId;
-    if (typeof houseId === 'number' && Number.isFinite(houseId)) return [{ ...row, houseId: String(houseId) }];
-    return typeof houseId === 'string' && houseId !== '' ? [row] : [];
-  });
-}
+const houseEntry = (row: Record<string, unknown>): HouseEntry | undefined => (isId(row.houseId) ? { ...row, houseId: text(row.houseId) } : undefined);
 
 /** The resident's houses, bound and matched, in the server's order; no list at all is none. */
 export function fetchMyHouses(fetch: FetchFn): Promise<ApiResponse<HouseEntry[]>> {
-  return checked(fetch('get', EndpointCatalogue.getMyHouseList, {}, false), houseRows);
+  return checked(fetch('get', EndpointCatalogue.getMyHouseList, {}, false), (data) => listOf(data, houseEntry));
 }
 
 /**
@@ -73,8 +67,8 @@ export function fetchMyHouses(fetch: FetchFn): Promise<ApiResponse<HouseEntry[]>
  * that number, so every house screen needs it first.
  */
 export async function phoneVerified(fetch: FetchFn, customerId: unknown): Promise<boolean> {
-  const res = await fetch('get', EndpointCatalogue.getCustomerDetail, { id: customerId }, false);
-  return Boolean(res.success && isRecord(res.data) && res.data.mobile);
+  const res = await fetchCustomer(fetch, customerId);
+  return Boolean(res.success && res.data?.mobile);
 }
 
 /** Binds a house the resident's phone matches, at once (no owner's approval). */
@@ -98,13 +92,8 @@ export const AreaLevel = { community: 0, unit: 1, room: 2 } as const;
 export type AreaLevel = (typeof AreaLevel)[keyof typeof AreaLevel];
 
 /** An entry without an identifier cannot be applied for; a missing name is shown empty. */
-function areaRows(data: unknown): AreaNode[] | undefined {
-  if (data === null || data === undefined || data === '') return [];
-  if (!Array.isArray(data)) return undefined;
-  return rows<Record<string, unknown>>(data)
-    .filter((row) => (typeof row.fldGuid === 'string' && row.fldGuid !== '') || typeof row.fldGuid === 'number')
-    .map((row) => ({ ...row, fldGuid: row.fldGuid as string | number, fldName: text(row.fldName) }));
-}
+const areaNode = (row: Record<string, unknown>): AreaNode | undefined =>
+  isId(row.fldGuid) ? { ...row, fldGuid: row.fldGuid, fldName: text(row.fldName) } : undefined;
 
 /**
  * The communities, the units of `parent` (a community) or the rooms of `parent` (a unit) whose
@@ -117,7 +106,7 @@ export function fetchAreaLevel(fetch: FetchFn, level: AreaLevel, parent: AreaNod
       : level === AreaLevel.unit
         ? { areaId: parent?.fldGuid, fldType: 2, name: keyword }
         : { buildId: parent?.fldGuid, fldType: 3, name: keyword };
-  return checked(fetch('get', EndpointCatalogue.getAreaList, params, true), areaRows);
+  return checked(fetch('get', EndpointCatalogue.getAreaList, params, true), (data) => listOf(data, areaNode));
 }
 
 /** The roles a resident may apply for, in the order offered; the owner's role (1) has no choice of its own. */
@@ -173,3 +162,14 @@ export function applyForHouse(fetch: FetchFn, application: BindingApplication): 
     true,
   );
 }
+
+/** `api.houses`. */
+export const houseCalls = ({ fetch }: Requests) =>
+  bound(fetch, {
+    list: fetchMyHouses,
+    phoneVerified,
+    bindMatched: bindMatchedHouse,
+    unbind: unbindHouse,
+    areaLevel: fetchAreaLevel,
+    apply: applyForHouse,
+  });

@@ -1,9 +1,11 @@
 // The people of one house: the house's own record, its members with their roles and expiry dates,
 // the applications waiting for the owner, the blacklist, and what each role may do with them.
+import { bound } from '../common/client';
 import { formatDate } from '../common/date';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, isRecord, rows } from '../common/request';
+import { idText, isId, isRecord, listOf } from '../common/fields';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
+import { checked } from '../common/request';
 
 /** A person's role in a house (`identity`). */
 export const MemberRole = { owner: 1, tenant: 2, other: 3, family: 4 } as const;
@@ -67,9 +69,6 @@ export interface HouseMember {
   [field: string]: unknown;
 }
 
-const idText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
-
 /** Whether the house record is the resident's own: a tenant's record names its owner instead. */
 export function ownsHouse(house: Pick<HouseDetail, 'customerId'>, customerId: unknown): boolean {
   const me = idText(customerId);
@@ -84,15 +83,10 @@ function houseDetail(data: unknown): HouseDetail | undefined {
 }
 
 /** Every action on a person needs his membership id: rows without one are left out. */
-function memberRows(data: unknown): HouseMember[] | undefined {
-  if (data === null || data === undefined || data === '') return [];
-  if (!Array.isArray(data)) return undefined;
-  return rows<Record<string, unknown>>(data).flatMap((row) => {
-    const memberId = row.memberId;
-    if (idText(memberId) === undefined) return [];
-    return [{ ...row, memberId: memberId as string | number, identity: wholeNumber(row.identity), isAddface: row.isAddface === true }];
-  });
-}
+const houseMember = (row: Record<string, unknown>): HouseMember | undefined =>
+  isId(row.memberId) ? { ...row, memberId: row.memberId, identity: wholeNumber(row.identity), isAddface: row.isAddface === true } : undefined;
+
+const memberRows = (data: unknown) => listOf(data, houseMember);
 
 export function fetchHouseDetail(fetch: FetchFn, houseId: string): Promise<ApiResponse<HouseDetail>> {
   return checked(fetch('get', EndpointCatalogue.getHouseDetail, { houseId }, false), houseDetail);
@@ -233,3 +227,17 @@ export function chosenExpiryText(date: string): string {
   const read = readDate(date);
   return read && read >= LONG_TERM_FROM() ? '长期有效' : date;
 }
+
+/** `api.members`. */
+export const memberCalls = ({ fetch }: Requests) =>
+  bound(fetch, {
+    house: fetchHouseDetail,
+    list: fetchMembers,
+    applications: fetchApplications,
+    blacklist: fetchBlacklist,
+    decide: decideApplication,
+    unblacklist: removeFromBlacklist,
+    changeExpiry,
+    remove: removeMember,
+    add: addMember,
+  });

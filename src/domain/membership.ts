@@ -1,12 +1,13 @@
 // The membership programme as the member screens read it: the resident's level and growth value,
 // the levels with the rights each grants, the growth tasks and which of them he has done; and the
 // role tag the my tab shows.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import { isId, listOf, textOf as text } from '../common/fields';
+import { isId, isRecord, listOf, textOf as text } from '../common/fields';
 import type { Fen } from '../common/money';
 import { fenOf, yuanBare } from '../common/money';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, isRecord } from '../common/request';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
+import { checked } from '../common/request';
 
 /** One right of a level: `interestType` 1 a gift of fortune beans, 2 coupons; others are ignored. */
 export interface InterestInstance {
@@ -258,3 +259,7 @@ export function fetchCustomerTag(fetch: FetchFn): Promise<ApiResponse<string>> {
     return isRecord(data) ? text(data.tagCode) : undefined;
   });
 }
+
+/** `api.membership`. */
+export const membershipCalls = ({ fetch }: Requests) =>
+  bound(fetch, { membership: fetchMembership, levels: fetchLevels, tasks: fetchTasks, taskRecords: fetchTaskRecords, tag: fetchCustomerTag });

@@ -1,15 +1,24 @@
 // The property company's messages to the resident: list rows, one message, and their texts.
+import { bound } from '../common/client';
 import { DateUtil } from '../common/date';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, isRecord, rows } from '../common/request';
+import { isId, isRecord, listOf, textOf } from '../common/fields';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
+import { checked } from '../common/request';
 
+/** A row of the message list. Its texts read '' when damaged; its kind is kept as it comes. */
 export interface MessageRow {
   messageId: number | string;
-  messageType?: number;
-  title?: string;
-  createTime?: string;
-  messageContent?: string;
+  messageType?: unknown;
+  title: string;
+  createTime: string;
+  messageContent: string;
+}
+
+/** A notice of the home tab: a message whose title is all it shows. */
+export interface Notice {
+  title: string;
+  [field: string]: unknown;
 }
 
 export interface MessageDetail {
@@ -21,26 +30,28 @@ export interface MessageDetail {
   examineUrl?: string;
 }
 
-/** The records of a page answer (`data.data`); none when `data` is absent or the empty text. */
-function pageRecords(data: unknown): MessageRow[] | undefined {
+/** The records of a page answer (`data.data`), as `read` makes them; none when `data` is absent or the empty text. */
+function pageRecords<T>(data: unknown, read: (row: Record<string, unknown>) => T | undefined): T[] | undefined {
   if (data === undefined || data === null || data === '') return [];
-  if (!isRecord(data)) return undefined;
-  return rows<MessageRow>(data.data);
+  return isRecord(data) ? listOf(data.data, read) : undefined;
 }
 
 /** List rows need an id to open their message: rows without one are left out. */
-function pageRows(data: unknown): MessageRow[] | undefined {
-  return pageRecords(data)?.filter((row) => typeof row.messageId === 'number' || typeof row.messageId === 'string');
-}
+const messageRow = (row: Record<string, unknown>): MessageRow | undefined =>
+  isId(row.messageId)
+    ? { messageId: row.messageId, messageType: row.messageType, title: textOf(row.title), createTime: textOf(row.createTime), messageContent: textOf(row.messageContent) }
+    : undefined;
+
+const notice = (row: Record<string, unknown>): Notice => ({ ...row, title: textOf(row.title) });
 
 /** One page of the resident's messages, newest first as the server orders them. */
 export function fetchMessagePage(fetch: FetchFn, page: number, pageSize: number): Promise<ApiResponse<MessageRow[]>> {
-  return checked(fetch('get', EndpointCatalogue.getMessageListForUC, { pageSize, currentPage: page }, false), pageRows);
+  return checked(fetch('get', EndpointCatalogue.getMessageListForUC, { pageSize, currentPage: page }, false), (data) => pageRecords(data, messageRow));
 }
 
 /** The notices of the home tab: the first ten messages. */
-export function fetchNotices(fetch: FetchFn): Promise<ApiResponse<MessageRow[]>> {
-  return checked(fetch('get', EndpointCatalogue.getMessageListForUC, { currentPage: 1, pageSize: 10 }, false), pageRecords);
+export function fetchNotices(fetch: FetchFn): Promise<ApiResponse<Notice[]>> {
+  return checked(fetch('get', EndpointCatalogue.getMessageListForUC, { currentPage: 1, pageSize: 10 }, false), (data) => pageRecords(data, notice));
 }
 
 export function fetchMessageDetail(fetch: FetchFn, id: string): Promise<ApiResponse<MessageDetail>> {
@@ -58,3 +69,6 @@ export function monthDay(createTime: unknown): string {
   const date = new Date(createTime);
   return Number.isNaN(date.getTime()) ? '' : DateUtil.formatDate(date, 'MM-dd');
 }
+
+/** `api.messages`. */
+export const messageCalls = ({ fetch }: Requests) => bound(fetch, { page: fetchMessagePage, notices: fetchNotices, detail: fetchMessageDetail });

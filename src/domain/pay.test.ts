@@ -9,6 +9,7 @@ import {
   fortuneEstimate,
   type HandoffData,
   handoffData,
+  paidCommunity,
   type PaidHouse,
   type PaidItem,
   PaymentKind,
@@ -115,8 +116,23 @@ describe('the payment hand-off', () => {
     ['an amount as text', encoded({ ...valid, param: { ...valid.param, amount: '12.34' } })],
     ['no details', encoded({ ...valid, param: { ...valid.param, details: undefined } })],
     ['a detail without amount', encoded({ ...valid, param: { ...valid.param, details: [{ originalId: 'x' }] } })],
+    // An empty id names no owner and no fee item: nothing could be paid for.
+    ['an empty owner id', encoded({ ...valid, param: { ...valid.param, originalId: '' } })],
+    ['a detail with an empty id', encoded({ ...valid, param: { ...valid.param, details: [{ ...valid.param.details[0], originalId: '' }] } })],
   ])('is no hand-off: %s', (_case, query) => {
     expect(readHandoff(query as string | Record<string, string>)).toBeUndefined();
+  });
+});
+
+describe('the community a payment is for', () => {
+  it.each([
+    ['the origin the app wrote', paymentRequest(PaymentKind.arrears, house, company, []).originalData, '禾苑一期'],
+    ['an origin without a community name', JSON.stringify({ houseId: 'h-1' }), ''],
+    ['a community name that is no text', JSON.stringify({ areaName: 12 }), ''],
+    ['text that is no JSON', '{areaName', ''],
+    ['a JSON list', '["禾苑"]', ''],
+  ])('%s', (_case, originalData, community) => {
+    expect(paidCommunity({ originalData })).toBe(community);
   });
 });
 

@@ -1,12 +1,13 @@
 // Property payments: the PaymentRequest that `unifyPay` creates a payment from, the hand-off that
 // carries it to the mini program's receiving page, and the fortune estimate shown beside a total.
 // Amounts are summed in fen and leave as yuan numbers with at most two decimals.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import { textOf } from '../common/fields';
+import { isId, isRecord, textOf } from '../common/fields';
 import { type Fen, sumFen, yuanOf, yuanText } from '../common/money';
 import { type HandoffLaunch, handoffJson, handoffPath, launchHandoff } from '../common/pay';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, isRecord } from '../common/request';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
+import { checked } from '../common/request';
 import type { Share, WxPayParams } from '../platform/types';
 import type { HouseDetail } from './member';
 import { fetchHouseDetail, ownsHouse } from './member';
@@ -171,7 +172,6 @@ export function handOffPayment(share: Share, miniProgramId: string, kind: Paymen
   return launchHandoff(share, miniProgramId, handoffDataPath(handoffData(kind, token, request)));
 }
 
-const isId = (value: unknown): value is string | number => typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 const isYuan = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function isPaymentRequest(value: unknown): value is PaymentRequest {
@@ -199,6 +199,19 @@ export function readHandoff(rawQuery: string | Readonly<Record<string, string>>)
   const { type, token, param } = value;
   if ((type !== PaymentKind.arrears && type !== PaymentKind.prepayment) || typeof token !== 'string' || !isPaymentRequest(param)) return undefined;
   return { type, token, param };
+}
+
+/**
+ * The community a payment is for, as its PaymentOrigin text names it: '' when the text cannot be
+ * read or names none.
+ */
+export function paidCommunity(request: Pick<PaymentRequest, 'originalData'>): string {
+  try {
+    const origin: unknown = JSON.parse(request.originalData);
+    return isRecord(origin) && typeof origin.areaName === 'string' ? origin.areaName : '';
+  } catch {
+    return '';
+  }
 }
 
 export function isWxPayParams(value: unknown): value is WxPayParams {
@@ -234,3 +247,13 @@ export async function fortuneEstimate(fetch: FetchFn, total: Fen, kind: PaymentK
   const count = typeof res.data === 'string' && res.data.trim() !== '' ? Number(res.data) : res.data;
   return typeof count === 'number' && Number.isFinite(count) ? count : undefined;
 }
+
+/** `api.pay`. */
+export const payCalls = ({ fetch }: Requests) =>
+  bound(fetch, {
+    mayPayFor,
+    prepare: preparePayment,
+    create: createPayment,
+    company: fetchCompany,
+    fortuneEstimate,
+  });

@@ -1,20 +1,23 @@
 // Service portals (the icons of the home and service tabs) and the butlers a portal can call.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
+import { isId, isRecord, listOf, textOf } from '../common/fields';
 import { signInAddress } from '../common/navigation';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, isRecord, rows } from '../common/request';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
+import { checked } from '../common/request';
 
 export const PortalType = { page: 1, phone: 2, shopWeb: 3, butler: 4 } as const;
 
 export interface Portal {
-  /** A number, though some records carry it as text. */
+  /** A number, though some records carry it as text; '' when the record has none. */
   portalId: number | string;
-  portalType: number;
+  /** One of PortalType as it comes; any other value makes a tap do nothing. */
+  portalType: unknown;
   portalName: string;
   portalIcon: string;
   /** A page path, a phone number or a path inside the shop's web front, by type. */
   extraData: string;
-  serviceType?: number;
+  serviceType?: unknown;
   [field: string]: unknown;
 }
 
@@ -43,9 +46,16 @@ export interface ButlerList {
   pickerArr: string[];
 }
 
+const butler = (row: Record<string, unknown>): Butler => ({
+  areaName: textOf(row.areaName),
+  houseName: textOf(row.houseName),
+  phone: textOf(row.phone),
+  name: textOf(row.name),
+});
+
 /** The butlers of the resident's community. */
 export function fetchButlers(fetch: FetchFn): Promise<ApiResponse<Butler[]>> {
-  return checked(fetch('get', EndpointCatalogue.getManagementListByprojectId, {}, false), (data) => rows<Butler>(data));
+  return checked(fetch('get', EndpointCatalogue.getManagementListByprojectId, {}, false), (data) => listOf(data, butler));
 }
 
 /** The picker's lists of a butler answer; undefined when the request failed (the old list then stays). */
@@ -55,17 +65,26 @@ export function butlerList(res: ApiResponse<Butler[]>): ButlerList | undefined {
   return { phoneList, pickerArr: phoneList.map(butlerText) };
 }
 
+const portal = (row: Record<string, unknown>): Portal => ({
+  ...row,
+  portalId: isId(row.portalId) ? row.portalId : '',
+  portalType: row.portalType,
+  portalName: textOf(row.portalName),
+  portalIcon: textOf(row.portalIcon),
+  extraData: textOf(row.extraData),
+});
+
 /** The portal list of a getServicePortalList answer (`data.data`). */
 export function fetchPortals(fetch: FetchFn, params: Record<string, unknown>): Promise<ApiResponse<Portal[]>> {
   return checked(fetch('post', EndpointCatalogue.getPortalList, params, false), (data) =>
-    isRecord(data) ? rows<Portal>(data.data) : data === '' || data === null || data === undefined ? [] : undefined,
+    isRecord(data) ? listOf(data.data, portal) : data === '' || data === null || data === undefined ? [] : undefined,
   );
 }
 
 /** Portals a list shows: in mock mode without the shop's web pages. */
-export function visiblePortals(list: unknown, isMock: boolean): Portal[] {
-  const portals = rows<Portal>(list);
-  return isMock ? portals.filter((portal) => portal.portalType !== PortalType.shopWeb) : portals;
+export function visiblePortals(portals: readonly Portal[] | undefined, isMock: boolean): Portal[] {
+  const all = [...(portals ?? [])];
+  return isMock ? all.filter((one) => one.portalType !== PortalType.shopWeb) : all;
 }
 
 /** Whether a tap on this portal opens the butler picker rather than running its action. */
@@ -73,3 +92,5 @@ export function opensButlerPicker(portal: Portal, pickerArr: readonly string[]):
   return portal.portalType === PortalType.butler && pickerArr.length > 0;
 }
 
+/** `api.portal`. */
+export const portalCalls = ({ fetch }: Requests) => bound(fetch, { list: fetchPortals, butlers: fetchButlers });

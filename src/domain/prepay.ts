@@ -1,10 +1,11 @@
 // Prepayment into a house's prepaid fee accounts: the accounts with their balances, the amount a
 // period of months is proposed to cost, registering an account before it is paid into, and the
 // rules that turn the chosen accounts into a payment. Amounts are summed in fen.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import { type Fen, fenOfYuan, sumFen, yuanText } from '../common/money';
-import type { ApiResponse, FetchFn } from '../common/request';
 import { isId, listOf } from '../common/fields';
+import { type Fen, fenOfYuan, sumFen, yuanText } from '../common/money';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
 import { checked } from '../common/request';
 import type { PaidItem } from './pay';
 
@@ -108,3 +109,6 @@ export function prepayProblem(accounts: readonly PrestoreAccount[], chosen: read
 export function prepayItems(accounts: readonly PrestoreAccount[], chosen: readonly AccountId[]): PaidItem[] {
   return chosenAccounts(accounts, chosen).map((account) => ({ id: account.accountID, name: account.accountName, amount: fenOfYuan(account.predictFee) ?? (0 as Fen) }));
 }
+
+/** `api.prepay`. */
+export const prepayCalls = ({ fetch }: Requests) => bound(fetch, { accounts: fetchPrestoreAccounts, proposals: fetchProposals, addAccount });

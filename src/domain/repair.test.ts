@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answering, ok } from '../app/testing';
 import { EndpointCatalogue } from '../common/endpoints';
+import { createUpload } from '../common/request';
 import type { SessionStore } from '../common/session';
 import type { Http, HttpOutcome, UploadRequest } from '../platform/types';
 import type { CaseForm } from './repair';
@@ -107,17 +108,17 @@ describe('typed calls', () => {
 
 describe('photoUpload', () => {
   const session = { user: { token: 'tok' } } as unknown as SessionStore;
-  const config = { apiUrl: 'https://api', networkTimeoutMs: 1000 };
+  const config = { apiUrl: 'https://api', apiUrlTulan: 'https://shop', apiUrlShop2: '', wxAppId: 'wx', networkTimeoutMs: 1000 };
   function http(outcome: HttpOutcome) {
     const sent: UploadRequest[] = [];
     const transport = { upload: async (req: UploadRequest) => (sent.push(req), outcome) } as unknown as Http;
-    return { transport, sent };
+    return { upload: createUpload({ http: transport, session, config }), sent };
   }
   const answer = (status: number, body: unknown, json = true): HttpOutcome => ({ kind: 'answer', status, statusText: '', body, json });
 
   it('sends the photo in the part "file" with dir "images" and no content-type of its own', async () => {
-    const { transport, sent } = http(answer(200, ok({ url: 'https://cdn/1.jpg' })));
-    const outcome = await photoUpload(transport, config, session)(new Blob(['x']), 'a.jpg');
+    const { upload, sent } = http(answer(200, ok({ url: 'https://cdn/1.jpg' })));
+    const outcome = await photoUpload(upload)(new Blob(['x']), 'a.jpg');
     expect(outcome).toEqual({ ok: true, url: 'https://cdn/1.jpg' });
     expect(sent[0]).toMatchObject({ url: `https://api${EndpointCatalogue.upload.path}`, fileField: 'file', fileName: 'a.jpg', fields: { dir: 'images' }, headers: { 'qv-authorization': 'tok' } });
     expect(Object.keys(sent[0].headers).map((h) => h.toLowerCase())).not.toContain('content-type');
@@ -131,7 +132,7 @@ describe('photoUpload', () => {
     ['a JSON list', answer(200, [1]), 'HTTP 200'],
     ['a dropped connection', { kind: 'failure', message: 'network down' } as HttpOutcome, 'network down'],
   ])('counts %s as failed', async (_, outcome, reason) => {
-    const { transport } = http(outcome);
-    expect(await photoUpload(transport, config, session)(new Blob(['x']), 'a.jpg')).toEqual({ ok: false, reason });
+    const { upload } = http(outcome);
+    expect(await photoUpload(upload)(new Blob(['x']), 'a.jpg')).toEqual({ ok: false, reason });
   });
 });

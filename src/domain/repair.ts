@@ -1,15 +1,13 @@
 // Repairs, complaints and enquiries the resident reports to the property company: the cases of a
 // house, the progress tabs they are sorted under, filing a new case and uploading its photos.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, isRecord } from '../common/request';
-import type { SessionStore } from '../common/session';
-import type { AppConfig } from '../common/settings';
+import { isRecord, textOf as text } from '../common/fields';
+import type { ApiResponse, FetchFn, Requests, UploadFn } from '../common/request';
+import { checked } from '../common/request';
 import { FormValidator } from '../common/validate';
-import type { Http } from '../platform/types';
 import type { HouseEntry } from './house';
 import { communityOf } from './house';
-import { textOf as text } from '../common/fields';
 
 /** One case of a house's history. Every field is a text: a damaged one reads as ''. */
 export interface RepairCase {
@@ -173,18 +171,9 @@ export type PhotoUpload = (file: Blob, fileName: string) => Promise<PhotoUploadO
  * The upload of one photo. It counts only as an HTTP 200 JSON answer with `success` true and a
  * URL in `data.url`; any other answer, readable or not, is a failure with its reason.
  */
-export function photoUpload(http: Http, config: Pick<AppConfig, 'apiUrl' | 'networkTimeoutMs'>, session: SessionStore): PhotoUpload {
+export function photoUpload(upload: UploadFn): PhotoUpload {
   return async (file, fileName) => {
-    // No content-type of our own: the transport writes multipart/form-data with its boundary.
-    const outcome = await http.upload({
-      url: config.apiUrl + EndpointCatalogue.upload.path,
-      headers: { 'qv-authorization': session.user?.token ?? '' },
-      fileField: 'file',
-      file,
-      fileName: fileName || 'photo.jpg',
-      fields: { dir: 'images' },
-      timeoutMs: config.networkTimeoutMs,
-    });
+    const outcome = await upload(EndpointCatalogue.upload, { file, fileName: fileName || 'photo.jpg', fields: { dir: 'images' } });
     if (outcome.kind === 'failure') return { ok: false, reason: outcome.message };
     const body = outcome.json && isRecord(outcome.body) ? outcome.body : undefined;
     const url = isRecord(body?.data) ? body.data.url : undefined;
@@ -193,3 +182,9 @@ export function photoUpload(http: Http, config: Pick<AppConfig, 'apiUrl' | 'netw
     return { ok: false, reason: refusal || `HTTP ${outcome.status}` };
   };
 }
+
+/** `api.repairs`. */
+export const repairCalls = ({ fetch, upload }: Requests) => ({
+  ...bound(fetch, { cases: fetchHouseCases, casePage: fetchCasePage, casesOf: fetchCasesOf, file: fileCase }),
+  uploadPhoto: photoUpload(upload),
+});

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { answering } from '../app/testing';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { FetchFn } from '../common/request';
-import { fetchMembership, isTrue } from './shop';
+import { fetchGoods, fetchMembership, isTrue } from './shop';
 
-/** A request layer whose every answer is `answer`, recording what was asked. */
-function answering(answer: unknown) {
-  const asked: unknown[][] = [];
-  const fetch = (async (...args: unknown[]) => {
-    asked.push(args);
-    return answer;
-  }) as unknown as FetchFn;
-  return { fetch, asked };
-}
+describe('shop goods', () => {
+  it('asks for the ids at once and keeps the goods with a numeric id, in the shop\'s order', async () => {
+    const { fetch, asked } = answering([{ id: 12, price: 1990, vip_type: 1 }, { id: '13', price: 100 }, null, { price: 5 }, { id: 14 }]);
+    expect(await fetchGoods(fetch, [12, 13, 14])).toEqual([{ id: 12, price: 1990, vip_type: 1 }, { id: 14 }]);
+    expect(asked).toEqual([['get', EndpointCatalogue.tulanGetGoodList, { ids: '12,13,14' }, false]]);
+  });
+
+  it.each([[{ success: false, code: 401, msg: '未登录' }], [null], ['error']])('a failure or an answer that is no list (%j) is no goods', async (answer) => {
+    expect(await fetchGoods(answering(answer).fetch, [12])).toEqual([]);
+  });
+});
 
 describe('shop membership', () => {
   it.each([

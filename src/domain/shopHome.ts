@@ -1,8 +1,10 @@
 // The shop figures the my tab shows: coupon and order counts, and the shop user's home record with
 // his promoter earnings and merchant role. The shop answers bare JSON.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import type { FetchFn } from '../common/request';
-import { isRecord } from '../common/request';
+import { isRecord } from '../common/fields';
+import type { FetchFn, Requests } from '../common/request';
+import { isTrue } from './shop';
 
 /** The shop user's home record: a literal path of the shop back end. */
 export const SHOP_USER_HOME = '/shop/api/user/home';
@@ -47,15 +49,11 @@ export async function fetchOrderCounts(fetch: FetchFn): Promise<OrderCounts | un
   return { unpay: count(nums.unpay) ?? 0, unsend: count(nums.unsend) ?? 0, send: count(nums.send) ?? 0 };
 }
 
-/** A truthy flag as the shop writes it: true, a number other than 0, a text other than "", "0", "false". */
-const flag = (value: unknown): boolean =>
-  value === true || (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) || (typeof value === 'string' && value !== '' && value !== '0' && value !== 'false');
-
 /** Undefined when the shop did not answer with a record (a failure, a token the shop refused). */
 export async function fetchShopHome(fetch: FetchFn): Promise<ShopHome | undefined> {
   const answer: unknown = await fetch('get', SHOP_USER_HOME, { needLoadingIndicator: false, noshowToast: true }, true, 'shop');
   if (!isRecord(answer) || answer.success === false) return undefined;
-  const info = flag(answer.is_distribution_user) && isRecord(answer.distribution_user_info) ? (answer.distribution_user_info as unknown as PromoterEarnings) : undefined;
+  const info = isTrue(answer.is_distribution_user) && isRecord(answer.distribution_user_info) ? (answer.distribution_user_info as unknown as PromoterEarnings) : undefined;
   return { info, manager_role: count(answer.manager_role) ?? 0 };
 }
 
@@ -69,3 +67,6 @@ export function earningsView(info: PromoterEarnings | undefined) {
     orderNum: shown(info?.order_num, '0'),
   };
 }
+
+/** `api.shopHome`. */
+export const shopHomeCalls = ({ fetch }: Requests) => bound(fetch, { couponCount: fetchCouponCount, orderCounts: fetchOrderCounts, home: fetchShopHome });

@@ -1,11 +1,12 @@
 // The trade record: for one month, the property payments and top-ups of the resident's bound
 // houses and his shop orders, with the month's spending and income summed in fen.
+import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
-import { isId, textOf as text } from '../common/fields';
+import { isId, isRecord, listOf, textOf as text } from '../common/fields';
 import type { Fen } from '../common/money';
 import { fenOf, fenOfYuan, sumFen, yuanBare, yuanText } from '../common/money';
-import type { ApiResponse, FetchFn } from '../common/request';
-import { checked, isRecord, rows } from '../common/request';
+import type { ApiResponse, FetchFn, Requests } from '../common/request';
+import { checked } from '../common/request';
 import type { BillEntry } from './bill';
 import { billEntry } from './bill';
 import type { HouseEntry } from './house';
@@ -66,10 +67,9 @@ function tradeBill(row: Record<string, unknown>, houseName: string): TradeBill |
 /** One house's bills between two days; each carries the house's name. */
 export function fetchHouseTrades(fetch: FetchFn, house: Pick<HouseEntry, 'houseId' | 'project' | 'areaName' | 'houseName'>, days: { first: string; last: string }): Promise<ApiResponse<TradeBill[]>> {
   const houseName = tradeHouseName(house);
-  return checked(fetch('post', EndpointCatalogue.getHistoryFee, { houseId: house.houseId, startDate: days.first, endDate: days.last }, false), (data) => {
-    if (data === null || data === undefined || data === '') return [];
-    return Array.isArray(data) ? rows<Record<string, unknown>>(data).flatMap((row) => tradeBill(row, houseName) ?? []) : undefined;
-  });
+  return checked(fetch('post', EndpointCatalogue.getHistoryFee, { houseId: house.houseId, startDate: days.first, endDate: days.last }, false), (data) =>
+    listOf(data, (row) => tradeBill(row, houseName)),
+  );
 }
 
 /** An order as a trade, or undefined when it was refunded in full (or cannot be read). */
@@ -90,7 +90,7 @@ export function shopTrade(order: Record<string, unknown>): ShopTrade | undefined
 export async function fetchShopTrades(fetch: FetchFn, period: { start_date: number; end_date: number }): Promise<ShopTrade[] | undefined> {
   const answer: unknown = await fetch('get', EndpointCatalogue.tulanGetOrderList, period, false);
   if (!isRecord(answer) || answer.success !== true || !Array.isArray(answer.data)) return undefined;
-  return rows<Record<string, unknown>>(answer.data).flatMap((order) => shopTrade(order) ?? []);
+  return listOf(answer.data, shopTrade);
 }
 
 export interface MonthTotals {
@@ -114,3 +114,6 @@ export const billAmount = (bill: Pick<TradeBill, 'type' | 'Amount'>): string => 
 
 /** "-40" for an order of 50 yuan with 10 refunded. */
 export const tradeAmount = (trade: Pick<ShopTrade, 'realAmount'>): string => `-${yuanBare(trade.realAmount)}`;
+
+/** `api.trades`. */
+export const tradeCalls = ({ fetch }: Requests) => bound(fetch, { houseTrades: fetchHouseTrades, shopTrades: fetchShopTrades });

@@ -12,21 +12,21 @@
 // - `ctx.leave(text)` says why the page cannot go on, then goes back.
 // - `createPagedList` holds one list: its rows and one status for the load-more line.
 // - `ctx.action` ignores a second tap while the first still runs; `busy` shows it to the view.
-// Requests are the typed calls of `domain/`. The view (<name>.vue) binds `state`, `busy` and the
+// Requests go through the typed client, `ctx.services.api` (the domain's calls with the request
+// layer bound); a call that is missing is added to its domain module's area. The view (<name>.vue) binds `state`, `busy` and the
 // list's rows, and ends the list with `<LoadMore :status="page.cases.status" @retry="page.retry()" />`.
 import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { HouseDetail } from '../../domain/member';
-import { fetchHouseDetail } from '../../domain/member';
 import type { CaseForm, CaseTypeCode } from '../../domain/repair';
-import { fetchCasePage, fileCase, formProblem } from '../../domain/repair';
+import { formProblem } from '../../domain/repair';
 
 export const NOT_FOUND = '房屋不存在';
 const PAGE_SIZE = 10;
 
 export default definePage((ctx) => {
-  const { fetch, session, tips, platform } = ctx.services;
+  const { api, session, tips, platform } = ctx.services;
   const houseId = ctx.query.id ?? '';
   const state = reactive({
     house: undefined as HouseDetail | undefined,
@@ -37,14 +37,14 @@ export default definePage((ctx) => {
   const cases = createPagedList(
     ctx,
     async (page, pageSize) => {
-      const res = await fetchCasePage(fetch, houseId, page, pageSize);
+      const res = await api.repairs.casePage(houseId, page, pageSize);
       return res.success ? res.data : undefined;
     },
     PAGE_SIZE,
   );
 
   async function load(): Promise<void> {
-    const res = await ctx.live(ctx.indicate(fetchHouseDetail(fetch, houseId)));
+    const res = await ctx.live(ctx.indicate(api.members.house(houseId)));
     if (!res.success || !res.data) return ctx.leave(NOT_FOUND);
     state.house = res.data;
     await cases.refresh();
@@ -56,7 +56,7 @@ export default definePage((ctx) => {
     // The checks run in the order the form asks; the first that fails is said and nothing is sent.
     const problem = formProblem(form);
     if (problem) return tips.msg(problem);
-    const res = await ctx.live(fileCase(fetch, form as Required<CaseForm>, []));
+    const res = await ctx.live(api.repairs.file(form as Required<CaseForm>, []));
     if (!res.success) return tips.msg(res.description);
     platform.feedback.toast('提交成功', { icon: 'success' });
     state.description = '';

@@ -4,13 +4,13 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { dayFits, dayRange, formatDate } from '../../common/date';
 import { FormValidator } from '../../common/validate';
-import { AddableRoles, addMember, chosenExpiryText, EXPIRY_IN_PAST, LONG_TERM_DATE, MemberRole, roleLabel, wholeNumber } from '../../domain/member';
+import { AddableRoles, chosenExpiryText, EXPIRY_IN_PAST, LONG_TERM_DATE, MemberRole, roleLabel, wholeNumber } from '../../domain/member';
 
 export const NOT_FOUND = '房屋不存在';
 const BACK_AFTER_MS = 1000;
 
 export default definePage((ctx) => {
-  const { fetch, tips, pages, platform } = ctx.services;
+  const { api, tips, pages, platform } = ctx.services;
   const { feedback, clock } = platform;
   const state = reactive({
     id: '',
@@ -44,7 +44,7 @@ export default definePage((ctx) => {
     if (!longTerm() && !dayFits('expiry', state.expireTime, today())) return tips.msg(EXPIRY_IN_PAST);
     const identity = adderIsTenant() ? MemberRole.tenant : state.identity!;
     const expireTime = identity === MemberRole.owner ? LONG_TERM_DATE : state.expireTime;
-    const res = await ctx.live(addMember(fetch, { houseId: state.id, name, phone, expireTime, identity }));
+    const res = await ctx.live(api.members.add({ houseId: state.id, name, phone, expireTime, identity }));
     if (!res.success) return tips.msg(`新增成员失败：${res.description ?? ''}`);
     state.added = true;
     feedback.toast('新增成员成功', { icon: 'success', durationMs: 2000 });

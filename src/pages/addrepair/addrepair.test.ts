@@ -171,6 +171,15 @@ describe('new case form', () => {
     expect(h.platform.loadingShown()).toBe(false);
   });
 
+  it('signs the resident out when the back end answers a photo upload with an expired token, as any request does', async () => {
+    const h = await open();
+    await h.fault(EndpointCatalogue.upload, { tokenExpired: true, times: 1 });
+    await attach(h, 1);
+    await until(() => h.page.state.photos[0].state === 'failed');
+    expect(h.services.session.hasLogin).toBe(false);
+    expect(h.platform.toasts()).toEqual(['上传失败']);
+  });
+
   it('leaves a removed photo out of the case, also one removed while uploading', async () => {
     const h = await open();
     await h.fault(EndpointCatalogue.upload, { delayMs: 200, times: 1 });

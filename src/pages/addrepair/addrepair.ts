@@ -5,9 +5,9 @@ import { definePage } from '../../app/runtime';
 import { createPhotoUploads } from '../../common/photos';
 import type { AttachedPhoto } from '../../common/photos';
 import type { HouseEntry } from '../../domain/house';
-import { fetchMyHouses, standingOf } from '../../domain/house';
+import { standingOf } from '../../domain/house';
 import type { CaseForm, CaseTypeCode } from '../../domain/repair';
-import { CaseTypes, fileCase, formProblem, photoUpload, pickerLabel } from '../../domain/repair';
+import { CaseTypes, formProblem, pickerLabel } from '../../domain/repair';
 
 /** The add tile is offered while fewer photos than this are attached. */
 export const PHOTO_TILE_LIMIT = 3;
@@ -20,10 +20,10 @@ const AFTER_MESSAGE_MS = 1000;
 type PickerHouse = HouseEntry & { label: string };
 
 export default definePage((ctx) => {
-  const { fetch, tips, pages, platform, config, session } = ctx.services;
+  const { api, tips, pages, platform, session } = ctx.services;
   const { feedback, media } = platform;
   const uploads = createPhotoUploads({
-    upload: photoUpload(platform.http, config, session),
+    upload: api.repairs.uploadPhoto,
     onFailed: () => tips.msg('上传失败'),
   });
   const state = reactive({
@@ -41,13 +41,13 @@ export default definePage((ctx) => {
   const later = (fn: () => unknown) => ctx.setTimeout(() => void fn(), AFTER_MESSAGE_MS);
 
   async function presetPhone(): Promise<void> {
-    const res = await ctx.live(fetch('get', ctx.services.endpoints.getCustomerDetail, { id: session.user?.id }, false));
-    const mobile = res.success && res.data && typeof res.data.mobile === 'string' ? res.data.mobile : '';
+    const res = await ctx.live(api.account.customer(session.user?.id));
+    const mobile = res.success && res.data ? res.data.mobile : '';
     if (mobile && !state.submitData.phone) state.submitData.phone = mobile;
   }
 
   async function loadHouses(): Promise<void> {
-    const res = await ctx.live(fetchMyHouses(fetch));
+    const res = await ctx.live(api.houses.list());
     const bound = res.success ? (res.data ?? []).filter((house) => standingOf(house) === 'bound') : [];
     if (!bound.length) {
       tips.msg('请先绑定房屋');
@@ -65,7 +65,7 @@ export default definePage((ctx) => {
     // The case goes with the photos the resident sees attached, or not at all.
     await ctx.live(uploads.settled());
     if (uploads.incomplete()) return tips.msg('有照片未上传成功，请重试或删除');
-    const res = await ctx.live(fileCase(fetch, form as Required<CaseForm>, uploads.urls()));
+    const res = await ctx.live(api.repairs.file(form as Required<CaseForm>, uploads.urls()));
     if (!res.success) return tips.msg(res.description);
     filed = true;
     feedback.toast('提交成功', { icon: 'success' });

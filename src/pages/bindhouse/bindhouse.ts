@@ -6,7 +6,7 @@ import { definePage } from '../../app/runtime';
 import { dayFits, dayRange, formatDate } from '../../common/date';
 import { FormValidator } from '../../common/validate';
 import type { AreaNode } from '../../domain/house';
-import { AreaLevel, applyForHouse, BindingRoles, fetchAreaLevel, OWNER_ROLE, phoneVerified } from '../../domain/house';
+import { AreaLevel, BindingRoles, OWNER_ROLE } from '../../domain/house';
 import { EXPIRY_IN_PAST } from '../../domain/member';
 
 export type { AreaNode };
@@ -35,7 +35,7 @@ const BACK_LABELS = ['', '重选小区', '重选单元'] as const;
 const EMPTY_TEXTS = ['暂无小区数据', '暂无单元数据', '暂无房间数据'] as const;
 
 export default definePage((ctx) => {
-  const { fetch, session, tips, pages, platform } = ctx.services;
+  const { api, session, tips, pages, platform } = ctx.services;
   const today = () => formatDate(platform.clock.now(), 'yyyy-MM-dd');
   const state = reactive({
     height: 0,
@@ -64,7 +64,7 @@ export default definePage((ctx) => {
   async function loadLevel(): Promise<void> {
     state.currentList = [];
     const level = state.currentLevel;
-    const res = await ctx.latest('level', fetchAreaLevel(fetch, level, parentOf(level), state.keyword));
+    const res = await ctx.latest('level', api.houses.areaLevel(level, parentOf(level), state.keyword));
     if (res.success && res.data?.length) state.currentList = res.data;
   }
 
@@ -122,7 +122,7 @@ export default definePage((ctx) => {
     const refused = refusal();
     if (refused) return tips.msg(refused);
     const res = await ctx.live(
-      applyForHouse(fetch, {
+      api.houses.apply({
         community: state.currentArea!,
         unit: state.currentUnit!,
         room: state.currentHouse!,
@@ -160,7 +160,7 @@ export default definePage((ctx) => {
       ctx.loadingUntilShown();
     },
     async onShow() {
-      if (await ctx.latest('phone', phoneVerified(fetch, session.user?.id))) return;
+      if (await ctx.latest('phone', api.houses.phoneVerified(session.user?.id))) return;
       const { confirm } = await ctx.live(platform.feedback.modal({ content: '请先完善手机认证', showCancel: false }));
       if (confirm) await pages.redirect(`../mobileinfo/mobileinfo?src=${encodeURIComponent(HOUSES_PATH)}`);
     },

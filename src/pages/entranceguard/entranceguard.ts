@@ -7,21 +7,17 @@ import type { DoorCommunity, DoorDevice } from '../../domain/door';
 import {
   doorCommunities,
   doorLabel,
-  fetchDoors,
-  fetchPassCode,
   notOpenedText,
-  openDoor,
   openedText,
   preferredCommunity,
 } from '../../domain/door';
-import { fetchMyHouses } from '../../domain/house';
 
 export type { DoorCommunity, DoorDevice };
 
 export const BIND_HOUSE_PATH = `../myhouse/myhouse?src=${encodeURIComponent('../payfee/payfee')}`;
 
 export default definePage((ctx) => {
-  const { fetch, pages, platform } = ctx.services;
+  const { api, pages, platform } = ctx.services;
   const { feedback, store } = platform;
   const state = reactive({
     statusBarHeight: 0,
@@ -51,10 +47,10 @@ export default definePage((ctx) => {
     Object.assign(state, { doorsLoading: true, qrcode: '', deviceList: [], currentDevice: undefined });
     const hide = ctx.loading('加载中');
     try {
-      const code = await run(fetchPassCode(fetch, area.areaId));
+      const code = await run(api.doors.passCode(area.areaId));
       if (code.success) state.qrcode = code.data ?? '';
       else state.expand = false;
-      const doors = await run(fetchDoors(fetch, area.areaId));
+      const doors = await run(api.doors.list(area.areaId));
       state.deviceList = doors.success ? (doors.data ?? []) : [];
       state.doorsLoading = false;
     } finally {
@@ -66,7 +62,7 @@ export default definePage((ctx) => {
     const run = ctx.begin('communities');
     const hide = ctx.loading('加载中');
     try {
-      const res = await run(fetchMyHouses(fetch));
+      const res = await run(api.houses.list());
       const communities = res.success ? doorCommunities(res.data ?? []) : [];
       if (res.success) state.areaList = communities;
       state.firstLoading = false;
@@ -87,7 +83,7 @@ export default definePage((ctx) => {
     state.opening = device.deviceId;
     state.currentDevice = undefined;
     try {
-      const opened = await ctx.live(openDoor(fetch, area.areaId, device.deviceId));
+      const opened = await ctx.live(api.doors.open(area.areaId, device.deviceId));
       feedback.toast(opened ? openedText(device) : notOpenedText(device), { icon: 'none' });
       if (opened && state.selectedArea?.areaId === area.areaId) state.currentDevice = device;
     } finally {

@@ -4,10 +4,9 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { fileNameOf, viewableFile } from '../../common/documents';
 import type { BillEntry, YearTab } from '../../domain/bill';
-import { choosable, fetchBills, fetchReceiptUrl, yearTabs } from '../../domain/bill';
+import { choosable, yearTabs } from '../../domain/bill';
 import { houseLabel } from '../../domain/house';
 import type { HouseDetail } from '../../domain/member';
-import { fetchHouseDetail } from '../../domain/member';
 import type { DownloadTask } from '../../platform/types';
 
 export type { BillEntry, YearTab };
@@ -18,7 +17,7 @@ const DOWNLOAD_TIMEOUT_MS = 120000;
 const DETAIL = '../feerecorddetail/feerecorddetail';
 
 export default definePage((ctx) => {
-  const { fetch, tips, pages, platform } = ctx.services;
+  const { api, tips, pages, platform } = ctx.services;
   const currentYear = new Date(platform.clock.now()).getFullYear();
   const state = reactive({
     houseId: '',
@@ -47,10 +46,10 @@ export default definePage((ctx) => {
     const hide = ctx.loading('加载中');
     state.listLoading = true;
     try {
-      const house = await run(fetchHouseDetail(fetch, state.houseId));
+      const house = await run(api.members.house(state.houseId));
       if (!house.success || !house.data) return notFound();
       state.house = house.data;
-      const bills = await run(fetchBills(fetch, state.houseId, year));
+      const bills = await run(api.bills.ofYear(state.houseId, year));
       hide();
       if (bills.success && bills.data?.length) state.feeList = bills.data;
       state.listLoading = false;
@@ -71,7 +70,7 @@ export default definePage((ctx) => {
   const openBill = ctx.action('open', async (bill: BillEntry) => {
     const hide = ctx.loading('加载中');
     try {
-      const receipt = await ctx.live(fetchReceiptUrl(fetch, bill.FeeId));
+      const receipt = await ctx.live(api.bills.receiptUrl(bill.FeeId));
       if (!receipt.success || !receipt.data) {
         hide();
         await pages.navigate(`${DETAIL}?feeId=${encodeURIComponent(bill.FeeId)}`);

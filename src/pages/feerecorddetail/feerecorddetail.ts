@@ -2,12 +2,11 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { BillDetailLine } from '../../domain/bill';
-import { fetchBillLines } from '../../domain/bill';
 
 export type { BillDetailLine };
 
 export default definePage((ctx) => {
-  const { fetch, pages } = ctx.services;
+  const { api, pages } = ctx.services;
   const state = reactive({
     feeId: '',
     height: ctx.windowHeight,
@@ -23,7 +22,7 @@ export default definePage((ctx) => {
       state.feeId = feeId;
       if (!feeId) return void (await pages.back(1));
       if (!ctx.requireSignIn()) return;
-      const res = await ctx.live(fetchBillLines(fetch, feeId));
+      const res = await ctx.live(api.bills.lines(feeId));
       if (res.success && res.data) state.feeList = res.data;
       state.loaded = true;
     },

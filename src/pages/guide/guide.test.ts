@@ -3,7 +3,8 @@ import type { EndpointFault, OpenedPage, PageOptions } from '../../app/testing';
 import { closePages, openPage, refused, until } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import type { WechatAuthorization } from '../../platform/types';
-import guide, { SIGN_IN_FAILED, VERIFY_OFFER } from './guide';
+import { SIGN_IN_FAILED } from '../../domain/account';
+import guide, { VERIFY_OFFER } from './guide';
 
 const PATH = 'pages/guide/guide';
 type GuidePage = ReturnType<typeof guide.setup>;

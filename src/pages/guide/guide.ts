@@ -2,61 +2,11 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { DistributionUtil } from '../../common/distribution';
-import { EndpointCatalogue } from '../../common/endpoints';
-import type { ApiResponse, FetchFn } from '../../common/request';
-import { isRecord } from '../../common/request';
-import type { UserSession } from '../../common/session';
-import { isUserSession } from '../../common/session';
+import { isRecord } from '../../common/fields';
+import type { SignInResult } from '../../domain/account';
 
 export const VERIFY_OFFER = '您还未进行手机认证，认证后将享受更多福利，是否立即前往认证？';
 const HOME = '/pages/index/index';
-
-interface SignInAnswer {
-  accessToken: string;
-  refreshToken: string;
-  sessionKey: string;
-  sex: number;
-  shopUser?: string;
-  customerRsp: {
-    id: number;
-    customerId: string;
-    customerName: string;
-    customerStatus: number;
-    icon: string;
-    mobile: string | null;
-    wxOpenId: string;
-  };
-}
-
-function shopUserOf(text: unknown): { mini_token?: unknown; id?: unknown } {
-  if (typeof text !== 'string' || !text) return {};
-  try {
-    const value = JSON.parse(text) as unknown;
-    return typeof value === 'object' && value !== null ? value : {};
-  } catch {
-    return {};
-  }
-}
-
-export function sessionFrom(data: SignInAnswer): UserSession {
-  const customer = isRecord(data.customerRsp) ? data.customerRsp : ({} as SignInAnswer['customerRsp']);
-  const shop = shopUserOf(data.shopUser);
-  return {
-    token: data.accessToken,
-    refreshToken: data.refreshToken,
-    sessionKey: data.sessionKey,
-    id: customer.id,
-    customerId: customer.customerId,
-    customerName: customer.customerName,
-    customerStatus: customer.customerStatus,
-    icon: customer.icon,
-    mobile: customer.mobile ?? null,
-    sex: data.sex,
-    wxOpenId: customer.wxOpenId,
-    miniToken: typeof shop.mini_token === 'string' ? shop.mini_token : '',
-    tulanId: typeof shop.id === 'number' ? shop.id : '',
-  };
-}
 
 /** The payment record handed over with a payment target; a damaged one is an empty record. */
 function paymentRecord(text: string): Record<string, unknown> {
@@ -68,10 +18,8 @@ function paymentRecord(text: string): Record<string, unknown> {
   }
 }
 
-export const SIGN_IN_FAILED = '登录失败，请重新授权';
-
 export default definePage((ctx) => {
-  const { platform, fetch, session, tips, pages } = ctx.services;
+  const { platform, api, session, tips, pages } = ctx.services;
   const state = reactive({
     /** The target as received (URL-encoded); `ctx.query.to` is it decoded. */
     to: '',
@@ -146,7 +94,7 @@ export default definePage((ctx) => {
       distributionUserId: promoter ?? null,
       cid,
     };
-    return signInResult(await ctx.live(sendSignIn(fetch, fields)));
+    return ctx.live(api.account.signIn(fields));
   }
 
   return {
@@ -172,16 +120,3 @@ export default definePage((ctx) => {
     back: () => pages.back(1),
   };
 });
-
-type SignInResult = { ok: true; user: UserSession } | { ok: false; message: string };
-
-function sendSignIn(fetch: FetchFn, fields: Record<string, unknown>): Promise<ApiResponse<SignInAnswer>> {
-  return fetch<SignInAnswer>('post', EndpointCatalogue.wxAppLogin, fields, false);
-}
-
-/** A session only from an answer that carries one: a success without a usable token is a failure. */
-export function signInResult(res: ApiResponse<SignInAnswer>): SignInResult {
-  if (!res.success) return { ok: false, message: res.description || SIGN_IN_FAILED };
-  const user = isRecord(res.data) ? sessionFrom(res.data) : undefined;
-  return user && isUserSession(user) ? { ok: true, user } : { ok: false, message: SIGN_IN_FAILED };
-}

@@ -5,24 +5,16 @@ import { reactive } from 'vue';
 import type { Run } from '../../app/runtime';
 import { definePage } from '../../app/runtime';
 import { dayFits, dayRange, formatDate } from '../../common/date';
-import { createFaceCapture, fetchFaceTerminals } from '../../domain/face';
+import { createFaceCapture } from '../../domain/face';
 import { houseLabel } from '../../domain/house';
 import type { Decision, HouseDetail, HouseMember } from '../../domain/member';
 import {
   applicationAddress,
-  changeExpiry,
   EXPIRY_IN_PAST,
-  decideApplication,
   expiryDisplay,
-  fetchApplications,
-  fetchBlacklist,
-  fetchHouseDetail,
-  fetchMembers,
   houseAbilities,
   memberActions,
   ownEntryFirst,
-  removeFromBlacklist,
-  removeMember,
   roleLabel,
 } from '../../domain/member';
 
@@ -74,10 +66,10 @@ export function tabOf(value: string | undefined): DetailTab | undefined {
 }
 
 export default definePage((ctx) => {
-  const { fetch, session, tips, pages, platform, config } = ctx.services;
+  const { api, session, tips, pages, platform } = ctx.services;
   const { feedback, clock } = platform;
   const today = () => formatDate(clock.now(), 'yyyy-MM-dd');
-  const face = createFaceCapture(platform, config, session, (text) => ctx.loading(text));
+  const face = createFaceCapture(platform, api.faces.upload, (text) => ctx.loading(text));
   const state = reactive({
     id: '',
     height: ctx.windowHeight,
@@ -115,7 +107,7 @@ export default definePage((ctx) => {
   }
 
   async function loadMembers(run: Run = (pending) => pending): Promise<void> {
-    const res = await ctx.latest('members', run(ctx.indicate(fetchMembers(fetch, state.id), '加载中')));
+    const res = await ctx.latest('members', run(ctx.indicate(api.members.list(state.id), '加载中')));
     if (!res.success || !res.data?.length) return;
     const { members, own } = ownEntryFirst(res.data, session.user?.customerId);
     state.memberList = members;
@@ -127,10 +119,10 @@ export default definePage((ctx) => {
     const house = ctx.begin('house');
     const hide = ctx.loading('加载中');
     try {
-      const res = await house(run(fetchHouseDetail(fetch, state.id)));
+      const res = await house(run(api.members.house(state.id)));
       if (!res.success) return notFound();
       state.house = res.data;
-      const terminals = await house(run(fetchFaceTerminals(fetch)));
+      const terminals = await house(run(api.faces.terminals()));
       if (terminals.success) state.deviceIsExist = terminals.data === true;
     } finally {
       hide();
@@ -140,7 +132,7 @@ export default definePage((ctx) => {
 
   /** `afterDecision`: the reload behind a decision, which keeps the decided cards where they are. */
   async function loadApplications(run: Run, afterDecision = false): Promise<void> {
-    const res = await ctx.latest('applications', run(fetchApplications(fetch, state.id)));
+    const res = await ctx.latest('applications', run(api.members.applications(state.id)));
     if (!res.success) return tips.msg(res.description);
     state.examineList = res.data ?? [];
     state.applicationCards = afterDecision
@@ -149,7 +141,7 @@ export default definePage((ctx) => {
   }
 
   async function loadBlacklist(run: Run): Promise<void> {
-    const res = await ctx.latest('blacklist', run(fetchBlacklist(fetch, state.id)));
+    const res = await ctx.latest('blacklist', run(api.members.blacklist(state.id)));
     if (!res.success) return tips.msg(res.description);
     state.blockList = res.data ?? [];
   }
@@ -168,7 +160,7 @@ export default definePage((ctx) => {
    */
   async function checkHouseThenOpen(tab: DetailTab): Promise<void> {
     state.activeTab = tab;
-    const res = await ctx.latest('house', fetchHouseDetail(fetch, state.id));
+    const res = await ctx.latest('house', api.members.house(state.id));
     if (!res.success) return notFound();
     state.house = res.data;
     if (state.activeTab === tab) await openTab(tab);
@@ -189,7 +181,7 @@ export default definePage((ctx) => {
       feedback.modal({ content: '是否确认删除该成员？', cancelText: '取消', confirmText: '删除', confirmColor: DELETE_COLOUR }),
     );
     if (!confirm) return;
-    const res = await ctx.live(removeMember(fetch, member.houseId ?? state.id, member.memberId));
+    const res = await ctx.live(api.members.remove(member.houseId ?? state.id, member.memberId));
     if (!res.success) return tips.msg(`删除失败：${res.description ?? ''}`);
     feedback.toast('删除成功', { icon: 'success', durationMs: 2000 });
     await reloadIfShown(1, loadMembers);
@@ -200,7 +192,7 @@ export default definePage((ctx) => {
     state.expiryFor = undefined;
     if (!member || !actionsOf(member).changeExpiry) return;
     if (!dayFits('expiry', date, today())) return tips.msg(EXPIRY_IN_PAST);
-    const res = await ctx.live(changeExpiry(fetch, member.memberId, date));
+    const res = await ctx.live(api.members.changeExpiry(member.memberId, date));
     if (!res.success) return tips.msg('更改有效期失败');
     tips.msg('更改有效期成功');
     await reloadIfShown(1, loadMembers);
@@ -217,7 +209,7 @@ export default definePage((ctx) => {
       );
       if (!confirm) return;
     }
-    const res = await ctx.live(decideApplication(fetch, application.memberId, decision));
+    const res = await ctx.live(api.members.decide(application.memberId, decision));
     tips.msg(res.description);
     if (!res.success) return;
     state.decided[key] = decision;
@@ -227,7 +219,7 @@ export default definePage((ctx) => {
   });
 
   const unblock = ctx.action('unblock', async (person: HouseMember) => {
-    const res = await ctx.live(removeFromBlacklist(fetch, person.memberId));
+    const res = await ctx.live(api.members.unblacklist(person.memberId));
     tips.msg(res.description);
     if (res.success) await reloadIfShown(3, loadBlacklist);
   });

@@ -16,7 +16,6 @@ import {
 } from '../../common/area';
 import { locatePlace } from '../../common/geocode';
 import type { HouseRecord } from '../../domain/house';
-import { fetchMyHouses } from '../../domain/house';
 
 export type { HouseRecord };
 
@@ -82,7 +81,7 @@ export function communityState() {
 export type CommunityState = ReturnType<typeof communityState>;
 
 export function createCommunity(ctx: PageContext, state: CommunityState, reloadLayout: () => void) {
-  const { platform, fetch, endpoints, session, tips, deployment, config } = ctx.services;
+  const { platform, api, session, tips, deployment, config } = ctx.services;
   const { store } = platform;
   let resetTimer: number | undefined;
 
@@ -117,7 +116,7 @@ export function createCommunity(ctx: PageContext, state: CommunityState, reloadL
     if (session.hasLogin && province) {
       const fields: Record<string, string> = { province: positionField(provinceEntry(province)) };
       if (city) fields.city = positionField(cityEntry(city));
-      void fetch('post', endpoints.setDefaultPosition, fields, false);
+      void api.home.reportPosition(fields);
     }
   }
 
@@ -127,7 +126,7 @@ export function createCommunity(ctx: PageContext, state: CommunityState, reloadL
     clearSelections();
     let houses: HouseRecord[] = [];
     if (session.hasLogin) {
-      const res = await ctx.latest('houses', ctx.indicate(fetchMyHouses(fetch), '加载中...'));
+      const res = await ctx.latest('houses', ctx.indicate(api.houses.list(), '加载中...'));
       if (res.success && res.data) houses = res.data;
     }
     state.selectMyHouse = houses.some((house) => house.status === 1);
@@ -150,7 +149,7 @@ export function createCommunity(ctx: PageContext, state: CommunityState, reloadL
     if (session.hasLogin) {
       state.saving = true;
       const fields = { province: positionField(province), city: positionField(city), projectName: positionField(area) };
-      const res = await ctx.live(fetch('post', endpoints.setDefaultPosition, fields, true)).finally(() => (state.saving = false));
+      const res = await ctx.live(api.home.savePosition(fields)).finally(() => (state.saving = false));
       if (!res.success) return tips.msg(`设置默认区域失败：${res.description ?? ''}`);
       platform.feedback.toast('设置成功', { icon: 'success' });
     }

@@ -3,8 +3,8 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { createPortalActions } from '../../components/portalActions';
 import type { ApiResponse } from '../../common/request';
-import { loadAreaTree } from '../../common/area';
-import { butlerList, fetchButlers, SIGN_IN_FROM_HOME } from '../../domain/portal';
+import { EndpointCatalogue } from '../../common/endpoints';
+import { butlerList, SIGN_IN_FROM_HOME } from '../../domain/portal';
 import { isMockMode, VERSION_CONFIG } from '../../common/versionConfig';
 import { communityState, createCommunity } from './community';
 import type { ChildSection, LayoutItem } from './layout';
@@ -22,7 +22,7 @@ export function parseVersionConfig(text: unknown): Record<string, unknown> | und
 }
 
 export default definePage((ctx) => {
-  const { platform, fetch, endpoints, session, tips, pages, tabBar, config, deployment } = ctx.services;
+  const { platform, api, session, tips, pages, tabBar, config, deployment } = ctx.services;
   const { store } = platform;
 
   const state = reactive({
@@ -39,7 +39,7 @@ export default definePage((ctx) => {
   const community = createCommunity(ctx, state, () => void layout.loadLayout());
   const portals = createPortalActions(ctx, () => state);
 
-  function applyVersionConfig(res: ApiResponse): void {
+  function applyVersionConfig(res: ApiResponse<{ config: unknown }>): void {
     if (!res.success) return;
     const text = res.data?.config;
     const parsed = parseVersionConfig(text);
@@ -61,18 +61,17 @@ export default definePage((ctx) => {
   async function loadSequence(): Promise<void> {
     const step = ctx.begin('sequence');
     try {
-      const deps = { fetch, endpoints, store };
       const askedInMock = state.isMock;
-      const fortunePending = fetch('get', endpoints.getFortuneConfigGoodIds, {}, false);
-      const versionPending = fetch('post', endpoints.getVersionConfig, { version: config.appVersion }, false);
+      const fortunePending = api.home.fortuneGoodIds();
+      const versionPending = api.home.versionConfig(config.appVersion);
       const early = askedInMock ? undefined : layout.requestLayout();
 
       const fortune = await step(fortunePending);
-      if (fortune.success && Array.isArray(fortune.data)) update('fortuneGoodIds', fortune.data.map(String));
+      if (fortune.success && fortune.data) update('fortuneGoodIds', fortune.data);
       applyVersionConfig(await step(versionPending));
       const layoutShown = early && !state.isMock ? layout.applyLayout(early) : undefined;
-      let tree = await step(loadAreaTree(deps));
-      if (tree.length === 0) tree = await step(loadAreaTree(deps));
+      let tree = await step(api.home.areaTree(store));
+      if (tree.length === 0) tree = await step(api.home.areaTree(store));
       update('areaList', tree);
       void community.findPosition();
       if (state.isMock) {
@@ -80,7 +79,7 @@ export default definePage((ctx) => {
         return;
       }
       // Signed in, the butler list is waited for before the layout starts, as the sequence has it.
-      const butlersPending = session.hasLogin ? fetchButlers(fetch) : undefined;
+      const butlersPending = session.hasLogin ? api.portal.butlers() : undefined;
       if (butlersPending) {
         const butlers = butlerList(await step(butlersPending));
         if (butlers) {
@@ -147,7 +146,7 @@ export default definePage((ctx) => {
     signIn,
     signedIn: () => session.hasLogin,
     /** Where the upgrade prompt asks for a new version. */
-    updateUrl: config.apiUrl + endpoints.getVersion.path,
+    updateUrl: config.apiUrl + EndpointCatalogue.getVersion.path,
     openMessages: () => tips.goTo('../messagelist/messagelist'),
     openMore: (child: ChildSection) => tips.goTo(child.moreUrl),
     openItem: (item: LayoutItem) => tips.goTo(item.url),

@@ -5,12 +5,12 @@ import { assetUrl } from '../../common/assets';
 import type { PageContext } from '../../app/runtime';
 import { fenOf, yuanOf } from '../../common/money';
 import type { ApiResponse } from '../../common/request';
+import type { ChildSection, LayoutItem, LayoutSection } from '../../domain/home';
+import type { Notice } from '../../domain/message';
 import type { LocalStore } from '../../platform/types';
 import { chosenAreaId } from '../../common/area';
-import { fetchNotices } from '../../domain/message';
 import type { Butler, Portal } from '../../domain/portal';
-import { fetchPortals, PortalType, visiblePortals } from '../../domain/portal';
-import { fetchGoods, fetchMembership } from '../../domain/shop';
+import { PortalType, visiblePortals } from '../../domain/portal';
 import type { ShopGood } from '../../domain/shop';
 
 export type { ShopGood };
@@ -22,39 +22,12 @@ const DRAWN_BLOCKS = new Set<unknown>(Object.values(SubCategory));
 /** A block of a kind this app cannot draw shows nothing, not even its title. */
 export const isDrawn = (block: ChildSection): boolean => DRAWN_BLOCKS.has(block.subCategory);
 
-export interface LayoutItem {
-  cover: string;
-  url: string;
-  title?: string;
-  goodId?: number;
-  /** Yuan. */
-  goodPrice?: number;
-  goodPriceLine?: number;
-  showVip?: boolean;
-  showBean?: boolean;
-  [field: string]: unknown;
-}
+export type { ChildSection, LayoutItem, LayoutSection, Notice };
 
-export interface ChildSection {
-  name: string;
-  showTitle: boolean;
-  showMore: boolean;
-  moreUrl: string;
-  subCategory: number;
-  veyraDiyDataResList: LayoutItem[];
-  [field: string]: unknown;
-}
-
-export interface LayoutSection {
-  category: number;
-  veyraDiyDataResList?: LayoutItem[];
-  childSectionList?: ChildSection[];
-  [field: string]: unknown;
-}
-
-export interface Notice {
-  title: string;
-  [field: string]: unknown;
+/** A layout asked for, with the community it was asked for. */
+interface LayoutRequest {
+  areaId: string | null;
+  answer: Promise<ApiResponse<LayoutSection[]>>;
 }
 
 
@@ -154,7 +127,7 @@ export function mockContent(complaintHotline: string): { bannerList: LayoutItem[
 }
 
 export function createLayout(ctx: PageContext, state: LayoutState, isMock: () => boolean) {
-  const { platform, fetch, endpoints, session, tips, tabBar } = ctx.services;
+  const { platform, api, session, tips, tabBar } = ctx.services;
 
   /** Fills in the prices of the goods items of a custom-block section from the shop. */
   async function priceGoods(children: ChildSection[], member: boolean, kind: string): Promise<ChildSection[]> {
@@ -169,7 +142,7 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
       (id): id is number => id !== undefined,
     );
     if (ids.length === 0) return priced;
-    const goods = new Map((await ctx.latest(kind, fetchGoods(fetch, ids))).map((good) => [good.id, good]));
+    const goods = new Map((await ctx.latest(kind, api.shop.goods(ids))).map((good) => [good.id, good]));
     if (goods.size === 0) return priced;
     for (const child of priced) {
       child.veyraDiyDataResList = child.veyraDiyDataResList.map((item) => {
@@ -199,14 +172,14 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
         return; // drawn first, by applyLayout
       case Category.portals: {
         const params = { currentPage: 1, pageSize: 8, topStatus: 1, status: 1 };
-        const res = await ctx.latest('portals', fetchPortals(fetch, params));
+        const res = await ctx.latest('portals', api.portal.list(params));
         if (res.success) update('portalList', visiblePortals(res.data, isMock()));
         return;
       }
       case Category.notices: {
         if (!session.hasLogin) return;
-        const res = await ctx.latest('notices', fetchNotices(fetch));
-        if (res.success) update('noticeList', (res.data ?? []).map((row) => ({ ...row, title: String(row.title ?? '') })));
+        const res = await ctx.latest('notices', api.messages.notices());
+        if (res.success) update('noticeList', res.data ?? []);
         return;
       }
       case Category.blocks:
@@ -218,29 +191,29 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
   }
 
   /** Asks for the layout of the chosen community; the answer is applied by `applyLayout`. */
-  function requestLayout(): { areaId: string | null; answer: Promise<ApiResponse> } {
+  function requestLayout(): LayoutRequest {
     const areaId = chosenAreaId(platform.store);
-    return { areaId, answer: fetch('post', endpoints.postGetDiy, { areaId, page: 'index', sysSrc: 1 }, false) };
+    return { areaId, answer: api.home.layout(areaId) };
   }
 
   /**
    * Fills every section as its answers arrive. A newer layout request (a new choice, a later show)
    * supersedes this one at every step.
    */
-  async function applyLayout(request: { areaId: string | null; answer: Promise<ApiResponse> }): Promise<void> {
+  async function applyLayout(request: LayoutRequest): Promise<void> {
     const step = ctx.begin('layout');
     const release = ctx.loading('加载中');
     try {
       const res = await step(request.answer);
       if (!res.success) return tips.msg(LAYOUT_FAILED + (res.description ?? ''));
-      const sections = list<LayoutSection>(res.data?.veyraDiySectionRes);
+      const sections = res.data ?? [];
       rememberLayout(platform.store, request.areaId, sections);
       if (sections.length === 0) return;
       // The banner picture is the first thing a resident sees: it is asked for before the other
       // sections' requests take the browser's few connections.
       const banners = sections.find((section) => section.category === Category.banners);
       if (banners) await step(showBanners(banners));
-      const member = step(fetchMembership(fetch));
+      const member = step(api.shop.membership());
       member.catch(() => {});
       sections.forEach((section, index) => void fillSection(section, index, member).catch(() => {}));
     } finally {

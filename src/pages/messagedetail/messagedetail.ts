@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { attachmentKind, fileNameOf } from '../../common/documents';
 import type { MessageDetail } from '../../domain/message';
-import { fetchMessageDetail, monthDay } from '../../domain/message';
+import { monthDay } from '../../domain/message';
 import type { DownloadTask } from '../../platform/types';
 
 export type { AttachmentKind } from '../../common/documents';
@@ -34,7 +34,7 @@ function fileUrls(value: unknown): string[] {
 }
 
 export default definePage((ctx) => {
-  const { platform, fetch, tips, pages, config } = ctx.services;
+  const { platform, api, tips, pages, config } = ctx.services;
   const state = reactive({
     id: '',
     loaded: false,
@@ -93,7 +93,7 @@ export default definePage((ctx) => {
       state.id = id;
       if (!id) return void (await pages.back(1));
       if (!ctx.requireSignIn()) return;
-      const res = await ctx.live(fetchMessageDetail(fetch, id));
+      const res = await ctx.live(api.messages.detail(id));
       if (res.success && res.data) show(res.data);
       else await pages.back(1);
     },

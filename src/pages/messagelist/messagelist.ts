@@ -4,7 +4,7 @@ import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { Sanitiser } from '../../components/richText';
 import type { MessageRow } from '../../domain/message';
-import { fetchMessagePage, monthDay } from '../../domain/message';
+import { monthDay } from '../../domain/message';
 
 export type { MessageRow };
 export { monthDay };
@@ -54,7 +54,7 @@ export function iconOf(messageType: unknown): MessageIcon {
 }
 
 export default definePage((ctx) => {
-  const { fetch, pages } = ctx.services;
+  const { api, pages } = ctx.services;
   // The app's sanitiser is a chunk of its own, fetched while the first rows are on their way, so
   // the page's first paint does not wait for it; the rows are drawn once both are in. Should it
   // fail to load, the rows show no text rather than the unsanitised one.
@@ -67,7 +67,7 @@ export default definePage((ctx) => {
   const list = createPagedList(
     ctx,
     async (page, pageSize) => {
-      const res = await ctx.indicate(fetchMessagePage(fetch, page, pageSize), '加载中');
+      const res = await ctx.indicate(api.messages.page(page, pageSize), '加载中');
       return res.success ? res.data : undefined;
     },
     PAGE_SIZE,

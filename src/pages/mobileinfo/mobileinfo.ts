@@ -8,7 +8,7 @@ import { FormValidator } from '../../common/validate';
 export const RESEND_SECONDS = 60;
 
 export default definePage((ctx) => {
-  const { platform, fetch, endpoints, session, tips, route, pages } = ctx.services;
+  const { platform, api, session, tips, route, pages } = ctx.services;
   const { store, feedback } = platform;
   const state = reactive({
     mobile: '',
@@ -37,7 +37,7 @@ export default definePage((ctx) => {
   const sendCode = ctx.action('sendCode', async () => {
     if (state.resendIn > 0 || state.verified) return;
     if (!validMobile()) return tips.msg('请输入正确手机号');
-    const res = await ctx.live(fetch('post', endpoints.sendSms, { smsBizCode: state.smsBizCode, smsPhone: state.mobile }));
+    const res = await ctx.live(api.account.sendSmsCode(state.smsBizCode, state.mobile));
     if (!res.success) return tips.msg('获取验证码失败');
     feedback.toast('获取验证码成功', { icon: 'success', durationMs: 2000 });
     startCountdown();
@@ -48,19 +48,13 @@ export default definePage((ctx) => {
     if (!validMobile()) return tips.msg('请输入正确手机号');
     if (!state.smsContent) return tips.msg('请输入短信验证码');
     state.submitting = true;
-    const res = await ctx.live(
-      fetch('post', endpoints.mobileAuth, {
-        smsBizCode: state.smsBizCode,
-        smsPhone: state.mobile,
-        smsVerificationCode: state.smsContent,
-      }),
-    );
+    const res = await ctx.live(api.account.verifyPhone(state.smsBizCode, state.mobile, state.smsContent));
     state.submitting = false;
     if (!res.success || !res.data) return tips.msg(res.description);
     state.verified = true;
     feedback.toast('手机认证成功', { icon: 'success', durationMs: 2000 });
-    void fetch('post', endpoints.houseCompletionInfo, { phone: state.mobile }, false);
-    void fetch('post', endpoints.addOrUpdateAccount, { accountType: 1 }, false);
+    void api.account.completeHouses(state.mobile);
+    void api.account.openFortuneAccount();
     ctx.setTimeout(() => void goOn(), 1000);
   }
 
@@ -81,9 +75,9 @@ export default definePage((ctx) => {
     state,
     async onLoad(query: Record<string, string>) {
       state.src = query.src ?? '';
-      const res = await ctx.indicate(ctx.live(fetch('get', endpoints.getCustomerDetail, { id: session.user?.id }, false)), '加载中');
+      const res = await ctx.indicate(ctx.live(api.account.customer(session.user?.id)), '加载中');
       state.loaded = true;
-      if (res.success && res.data && typeof res.data.mobile === 'string') state.mobile = res.data.mobile;
+      if (res.success && res.data?.mobile) state.mobile = res.data.mobile;
     },
     busy: ctx.busy,
     sendCode,

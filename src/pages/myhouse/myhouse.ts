@@ -2,17 +2,10 @@
 // binding, unbinding and the invitation to register his face for the door terminals.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
-import { createFaceCapture, fetchFaceAdded, fetchFaceReadiness } from '../../domain/face';
+import { createFaceCapture } from '../../domain/face';
 import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, ShareSlot } from '../../common/share';
 import type { HouseEntry } from '../../domain/house';
-import {
-  bindMatchedHouse,
-  communityOf,
-  fetchMyHouses,
-  phoneVerified,
-  standingOf,
-  unbindHouse,
-} from '../../domain/house';
+import { communityOf, standingOf } from '../../domain/house';
 
 export type { HouseEntry };
 
@@ -22,9 +15,9 @@ export const UNBIND_COLOUR = '#FF6360';
 const AFTER_MESSAGE_MS = 2000;
 
 export default definePage((ctx) => {
-  const { fetch, session, tips, pages, platform, config } = ctx.services;
+  const { api, session, tips, pages, platform } = ctx.services;
   const { feedback, store } = platform;
-  const face = createFaceCapture(platform, config, session, (text) => ctx.loading(text));
+  const face = createFaceCapture(platform, api.faces.upload, (text) => ctx.loading(text));
   const state = reactive({
     height: 0,
     houseList: [] as HouseEntry[],
@@ -41,7 +34,7 @@ export default definePage((ctx) => {
   /** The list, then the face state and the community's terminals, one after another; a newer load drops the answers of an older one. */
   async function loadList(afterFaceUpload = false): Promise<void> {
     const run = ctx.begin('list');
-    const res = await run(fetchMyHouses(fetch));
+    const res = await run(api.houses.list());
     if (!res.success) {
       tips.msg('获取可绑定房屋失败');
       later(() => pages.switchTab('../index/index'));
@@ -49,19 +42,19 @@ export default definePage((ctx) => {
     }
     state.firstLoading = false;
     state.houseList = res.data ?? [];
-    const added = await run(fetchFaceAdded(fetch));
+    const added = await run(api.faces.added());
     if (added.success) {
       state.isAddFace = added.data === true;
       if (afterFaceUpload) tips.msg(added.data ? '门禁人脸录入成功' : '已上传，但门禁人脸录入失败');
     }
-    const ready = await run(fetchFaceReadiness(fetch));
+    const ready = await run(api.faces.readiness());
     if (ready.success && ready.data) state.houseIsExist = ready.data.houseIsExist && ready.data.deviceIsExist;
   }
 
   async function checkPhoneThenLoad(): Promise<void> {
     const hide = ctx.loading('加载中');
     try {
-      const verified = await ctx.latest('phone', phoneVerified(fetch, session.user?.id));
+      const verified = await ctx.latest('phone', api.houses.phoneVerified(session.user?.id));
       if (!verified) {
         const { confirm } = await ctx.live(feedback.modal({ content: '请先完善手机认证', showCancel: false }));
         if (confirm) later(() => pages.redirect(`../mobileinfo/mobileinfo?src=${encodeURIComponent(OWN_PATH)}`));
@@ -75,7 +68,7 @@ export default definePage((ctx) => {
 
   const bind = ctx.action('bind', async (house: HouseEntry) => {
     if (standingOf(house) !== 'matched') return;
-    const res = await ctx.live(bindMatchedHouse(fetch, house.houseId));
+    const res = await ctx.live(api.houses.bindMatched(house.houseId));
     if (!res.success) return tips.msg('绑定失败，请咨询物业');
     feedback.toast('绑定成功', { icon: 'success', durationMs: 2000 });
     await loadList();
@@ -87,7 +80,7 @@ export default definePage((ctx) => {
       feedback.modal({ content: '是否确认解绑该房屋？', cancelText: '取消', confirmText: '解绑', confirmColor: UNBIND_COLOUR }),
     );
     if (!confirm) return;
-    const res = await ctx.live(unbindHouse(fetch, house.houseId));
+    const res = await ctx.live(api.houses.unbind(house.houseId));
     if (!res.success) return tips.msg(`解绑失败：${res.description ?? ''}`);
     feedback.toast('解绑成功', { icon: 'success', durationMs: 2000 });
     await loadList();

@@ -8,11 +8,11 @@ import { definePage } from '../../app/runtime';
 import { textOf } from '../../common/fields';
 import { type Fen, yuanText } from '../../common/money';
 import type { FeeItem } from '../../domain/fee';
-import { feeTotal, fetchFeeItems, UNREADABLE_AMOUNT } from '../../domain/fee';
+import { feeTotal, UNREADABLE_AMOUNT } from '../../domain/fee';
 import { houseLabel } from '../../domain/house';
 import type { HouseDetail } from '../../domain/member';
-import { fetchHouseDetail, ownsHouse } from '../../domain/member';
-import { fortuneEstimate, handOffPayment, PaymentKind, PAYMENT_PENDING, preparePayment } from '../../domain/pay';
+import { ownsHouse } from '../../domain/member';
+import { handOffPayment, PaymentKind, PAYMENT_PENDING } from '../../domain/pay';
 
 export type { FeeItem };
 
@@ -22,7 +22,7 @@ export type ItemsStatus = 'more' | 'loading' | 'nomore';
 const LIST_STATUS: Record<ItemsStatus, ListStatus> = { more: 'idle', loading: 'loading', nomore: 'done' };
 
 export default definePage((ctx) => {
-  const { fetch, session, tips, platform, deployment } = ctx.services;
+  const { api, session, tips, platform, deployment } = ctx.services;
   const state = reactive({
     height: 0,
     houseId: '',
@@ -50,7 +50,7 @@ export default definePage((ctx) => {
 
   /** A newer total's estimate replaces an older one's, whichever answers last. */
   async function estimate(total: Fen): Promise<void> {
-    const count = await ctx.latest('fortune', fortuneEstimate(fetch, total, PaymentKind.arrears, textOf(state.house?.areaId)));
+    const count = await ctx.latest('fortune', api.pay.fortuneEstimate(total, PaymentKind.arrears, textOf(state.house?.areaId)));
     if (count !== undefined) state.fortuneCount = count;
   }
 
@@ -83,11 +83,11 @@ export default definePage((ctx) => {
       state.houseId = ctx.query.id ?? '';
       if (!state.houseId) return ctx.leave('房屋不存在');
       Object.assign(state, { allFeeList: [], feeList: [], selectedFeeList: [], status: 'loading' });
-      const detail = await run(fetchHouseDetail(fetch, state.houseId));
+      const detail = await run(api.members.house(state.houseId));
       if (!detail.success || !detail.data) return ctx.leave('房屋不存在');
       if (!ownsHouse(detail.data, session.user?.customerId)) return ctx.leave('房屋不属于您');
       state.house = detail.data;
-      const fees = await run(fetchFeeItems(fetch, state.houseId));
+      const fees = await run(api.fees.items(state.houseId));
       hide();
       state.allFeeList = fees.success ? (fees.data ?? []) : [];
       state.page = 1;
@@ -108,7 +108,7 @@ export default definePage((ctx) => {
     state.submitting = true;
     try {
       const paid = items.map((item) => ({ id: item.ChargeId, name: item.Name, amount: item.fen as Fen }));
-      const request = await ctx.live(preparePayment(fetch, PaymentKind.arrears, state.house, paid));
+      const request = await ctx.live(api.pay.prepare(PaymentKind.arrears, state.house, paid));
       hide();
       // Without WeChat nothing more happens: the screen stays as it is, submitting kept.
       const launched = await ctx.live(handOffPayment(platform.share, deployment.miniProgramId, PaymentKind.arrears, session.user?.token ?? '', request));

@@ -177,9 +177,11 @@ describe('fee gate: failures and reloading', () => {
   });
 
   it('drops the late answers of an earlier show', async () => {
-    const { page, fault, control, settled, platform } = await open();
+    const { page, fault, control, clearLog, settled, platform } = await open();
     // The earlier show's arrears answer arrives after the later show's, and says the house owes.
     await fault(E.checkIfArrears, { answer: ok([{ houseId: HOME, arrears: 1 }, { houseId: RENTED, arrears: 2 }]), delayMs: 400, times: 1 });
+    // Only the earlier show's own arrears request may start the later show: the first load's is in the log too.
+    await clearLog();
     const earlier = page.onShow?.();
     await until(async () => (await control('/log')).some((r: { path: string }) => r.path === E.checkIfArrears.path));
     await control(`/arrears/${HOME}`, undefined, 'DELETE');

@@ -4,10 +4,10 @@
 import { reactive } from 'vue';
 import { definePage, isStale } from '../../app/runtime';
 import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
-import { fetchArrears, fetchOpenPayProjects, hasArrears, isOpenForPay } from '../../domain/fee';
+import { hasArrears, isOpenForPay } from '../../domain/fee';
 import type { HouseEntry } from '../../domain/house';
-import { communityOf, fetchMyHouses, standingOf } from '../../domain/house';
-import { mayPayFor, NOT_OWN_HOUSE } from '../../domain/pay';
+import { communityOf, standingOf } from '../../domain/house';
+import { NOT_OWN_HOUSE } from '../../domain/pay';
 
 export type GateHouse = HouseEntry & {
   openPay: boolean;
@@ -25,7 +25,7 @@ export const FAILURE_TEXT: Record<Exclude<GateFailure, ''>, string> = {
 };
 
 export default definePage((ctx) => {
-  const { fetch, session, tips, pages, platform } = ctx.services;
+  const { api, session, tips, pages, platform } = ctx.services;
   const state = reactive({
     height: 0,
     houseList: [] as GateHouse[],
@@ -42,10 +42,10 @@ export default definePage((ctx) => {
     const hide = ctx.loading('加载中');
     let superseded = false;
     try {
-      const projects = await run(fetchOpenPayProjects(fetch));
+      const projects = await run(api.fees.openProjects());
       if (projects.success) state.openPayAreaList = projects.data ?? [];
 
-      const houses = await run(fetchMyHouses(fetch));
+      const houses = await run(api.houses.list());
       const bound = houses.success ? (houses.data ?? []).filter((house) => standingOf(house) === 'bound') : [];
       if (!bound.length) {
         state.failure = houses.success ? '' : 'houses';
@@ -59,8 +59,8 @@ export default definePage((ctx) => {
       const customerId = session.user?.customerId;
       const [arrears, owned] = await run(
         Promise.all([
-          fetchArrears(fetch, marked.map((house) => house.houseId)),
-          Promise.all(marked.map((house) => (house.openPay ? mayPayFor(fetch, house.houseId, customerId) : undefined))),
+          api.fees.arrears(marked.map((house) => house.houseId)),
+          Promise.all(marked.map((house) => (house.openPay ? api.pay.mayPayFor(house.houseId, customerId) : undefined))),
         ]),
       );
       if (!arrears.success) {

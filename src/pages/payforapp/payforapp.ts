@@ -6,27 +6,15 @@ import { definePage } from '../../app/runtime';
 import { type Fen, fenOfYuan, yuanText } from '../../common/money';
 import { HANDOFF_RETURN, payFailureReason, requestWechatPay } from '../../common/pay';
 import type { HandoffData, PaymentKind, PaymentRequest } from '../../domain/pay';
-import { createPayment, readHandoff } from '../../domain/pay';
+import { paidCommunity, readHandoff } from '../../domain/pay';
 
 const SELF = '../payforapp/payforapp';
 /** The failure panel's remark, unless the pay service said why it refused. */
 export const CANCELLED_REMARK = '您已取消支付';
 const MINI_PROGRAM_HOME = '../index/index';
 
-/** The community paid for, from the request's PaymentOrigin text; empty when it is unreadable. */
-function communityOf(param: PaymentRequest): string {
-  try {
-    const origin: unknown = JSON.parse(param.originalData);
-    return typeof origin === 'object' && origin !== null && typeof (origin as { areaName?: unknown }).areaName === 'string'
-      ? (origin as { areaName: string }).areaName
-      : '';
-  } catch {
-    return '';
-  }
-}
-
 export default definePage((ctx) => {
-  const { fetch, session, tips, pages, platform } = ctx.services;
+  const { api, session, tips, pages, platform } = ctx.services;
   const state = reactive({
     param: undefined as PaymentRequest | undefined,
     type: 1 as PaymentKind,
@@ -43,13 +31,13 @@ export default definePage((ctx) => {
   const failed = (reason: string | undefined) => Object.assign(state, { isAgainPay: true, isBackShow: true, failureRemark: reason || CANCELLED_REMARK });
 
   async function pay(param: PaymentRequest): Promise<void> {
-    const created = await ctx.live(createPayment(fetch, param));
+    const created = await ctx.live(api.pay.create(param));
     if (!created.success || !created.data) {
       failed(typeof created.description === 'string' ? created.description.trim() : undefined);
       tips.msg('支付请求失败，请咨询物业');
       return;
     }
-    const payee = [param.subjectTitle, communityOf(param)].filter(Boolean).join(' · ');
+    const payee = [param.subjectTitle, paidCommunity(param)].filter(Boolean).join(' · ');
     const amount = yuanText(fenOfYuan(param.payAmount) ?? (0 as Fen));
     const outcome = await ctx.live(requestWechatPay(platform.payment, created.data, { payee, amount }));
     if (outcome.ok) {

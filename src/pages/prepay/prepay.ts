@@ -7,15 +7,12 @@ import { definePage } from '../../app/runtime';
 import { type Fen, moneyInputText, yuanText } from '../../common/money';
 import { houseLabel } from '../../domain/house';
 import type { HouseDetail } from '../../domain/member';
-import { fetchHouseDetail, ownsHouse } from '../../domain/member';
-import { fortuneEstimate, handOffPayment, PaymentKind, PAYMENT_PENDING, preparePayment } from '../../domain/pay';
+import { ownsHouse } from '../../domain/member';
+import { handOffPayment, PaymentKind, PAYMENT_PENDING } from '../../domain/pay';
 import type { AccountId, PrestoreAccount } from '../../domain/prepay';
 import {
-  addAccount,
   amountText,
   chosenAccounts,
-  fetchPrestoreAccounts,
-  fetchProposals,
   INITIAL_PERIOD,
   isEditable,
   needsRegistration,
@@ -32,7 +29,7 @@ const NO_ACCOUNTS_BACK_MS = 2000;
 export const NOTICE = '预充费用根按月结算，以实际发生为准';
 
 export default definePage((ctx) => {
-  const { fetch, session, tips, pages, platform, deployment } = ctx.services;
+  const { api, session, tips, pages, platform, deployment } = ctx.services;
   const state = reactive({
     houseId: '',
     height: ctx.windowHeight,
@@ -52,7 +49,7 @@ export default definePage((ctx) => {
 
   async function estimate(): Promise<void> {
     const areaId = state.house?.areaId ?? '';
-    const count = await ctx.latest('fortune', fortuneEstimate(fetch, totalFen, PaymentKind.prepayment, areaId));
+    const count = await ctx.latest('fortune', api.pay.fortuneEstimate(totalFen, PaymentKind.prepayment, areaId));
     if (count !== undefined) state.fortuneCount = count;
   }
 
@@ -69,7 +66,7 @@ export default definePage((ctx) => {
     const house = state.house;
     if (!house) return;
     const ids = state.accountList.map((account) => account.accountID);
-    const res = await ctx.latest('proposals', ctx.indicate(fetchProposals(fetch, state.month, house.houseId, ids), '加载中'));
+    const res = await ctx.latest('proposals', ctx.indicate(api.prepay.proposals(state.month, house.houseId, ids), '加载中'));
     if (res.success && res.data) state.accountList = withProposals(state.accountList, res.data);
     await recompute();
   }
@@ -79,12 +76,12 @@ export default definePage((ctx) => {
     const houseId = ctx.query.id ?? '';
     state.houseId = houseId;
     if (!houseId) return ctx.leave('房屋不存在');
-    const res = await ctx.live(fetchHouseDetail(fetch, houseId));
+    const res = await ctx.live(api.members.house(houseId));
     release();
     if (!res.success || !res.data) return ctx.leave('房屋不存在');
     if (!ownsHouse(res.data, session.user?.customerId)) return ctx.leave('房屋不属于您');
     state.house = res.data;
-    const accounts = await ctx.live(fetchPrestoreAccounts(fetch, res.data.houseId));
+    const accounts = await ctx.live(api.prepay.accounts(res.data.houseId));
     if (!accounts.success || !accounts.data?.length) {
       tips.msg('获取预存账户失败');
       ctx.setTimeout(() => void pages.back(1), NO_ACCOUNTS_BACK_MS);
@@ -102,11 +99,11 @@ export default definePage((ctx) => {
     state.submitting = true;
     // A failed registration does not stop the payment; the pay service has the last word.
     const unregistered = chosenAccounts(state.accountList, state.selectedAccountList).filter(needsRegistration);
-    for (const account of unregistered) await ctx.live(addAccount(fetch, account.accountID, house.houseId));
+    for (const account of unregistered) await ctx.live(api.prepay.addAccount(account.accountID, house.houseId));
     const items = prepayItems(state.accountList, state.selectedAccountList);
     const release = ctx.loading('创建支付中');
     try {
-      const request = await ctx.live(preparePayment(fetch, PaymentKind.prepayment, house, items));
+      const request = await ctx.live(api.pay.prepare(PaymentKind.prepayment, house, items));
       release();
       const launched = await ctx.live(handOffPayment(platform.share, deployment.miniProgramId, PaymentKind.prepayment, session.user?.token ?? '', request));
       if (launched === 'launched') state.handedOff = true;

@@ -8,7 +8,7 @@ export const AgreementTitles: Record<string, string> = {
 };
 
 export default definePage((ctx) => {
-  const { fetch, endpoints, pages } = ctx.services;
+  const { api, pages } = ctx.services;
   const state = reactive({ title: '', text: '' });
 
   return {
@@ -18,10 +18,9 @@ export default definePage((ctx) => {
       if (!id) return void (await pages.back(1));
       state.title = AgreementTitles[id] ?? '';
       ctx.setTitle(state.title);
-      const res = await ctx.live(fetch('post', endpoints.getVersionConfig, { version: id }));
-      const config = res.success && res.data ? (res.data as { config?: unknown }).config : undefined;
-      if (typeof config !== 'string') return void (await pages.back(1));
-      state.text = config;
+      const res = await ctx.live(api.account.agreement(id));
+      if (!res.success || res.data === undefined) return void (await pages.back(1));
+      state.text = res.data;
     },
   };
 });

@@ -5,14 +5,14 @@ import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, shareContent, ShareSlot } from '../../common/share';
 import type { HouseEntry } from '../../domain/house';
-import { fetchMyHouses, standingOf } from '../../domain/house';
+import { standingOf } from '../../domain/house';
 import type { CaseStatusCode, RepairCase } from '../../domain/repair';
-import { CaseStatusGroups, fetchCasesOf, inGroup, stateText } from '../../domain/repair';
+import { CaseStatusGroups, inGroup, stateText } from '../../domain/repair';
 
 const PAGE_SIZE = 10;
 
 export default definePage((ctx) => {
-  const { fetch, pages, platform } = ctx.services;
+  const { api, pages, platform } = ctx.services;
   const state = reactive({
     houseList: [] as HouseEntry[],
     /** The cases of the active tab, as last built. */
@@ -31,7 +31,7 @@ export default definePage((ctx) => {
       if (page === 1) {
         const run = ctx.begin('build');
         const tab = state.activeStatus;
-        const cases = await run(ctx.indicate(fetchCasesOf(fetch, state.houseList, run), '加载中'));
+        const cases = await run(ctx.indicate(api.repairs.casesOf(state.houseList, run), '加载中'));
         if (!cases) return undefined;
         state.allRepairList = cases.filter((found) => inGroup(found, tab));
       }
@@ -43,7 +43,7 @@ export default definePage((ctx) => {
   async function loadHouses(): Promise<void> {
     const release = ctx.loading('加载中');
     try {
-      const res = await ctx.latest('houses', fetchMyHouses(fetch));
+      const res = await ctx.latest('houses', api.houses.list());
       state.houseList = res.success ? (res.data ?? []).filter((house) => standingOf(house) === 'bound') : [];
       state.firstLoading = false;
     } finally {

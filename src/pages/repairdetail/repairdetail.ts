@@ -4,12 +4,12 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { HouseEntry } from '../../domain/house';
-import { fetchMyHouses, houseLabel, standingOf } from '../../domain/house';
+import { houseLabel, standingOf } from '../../domain/house';
 import type { RepairCase } from '../../domain/repair';
-import { casePhotos, fetchHouseCases, stateText } from '../../domain/repair';
+import { casePhotos, stateText } from '../../domain/repair';
 
 export default definePage((ctx) => {
-  const { fetch } = ctx.services;
+  const { api } = ctx.services;
   const state = reactive({
     status: 'loading' as 'loading' | 'found' | 'missing' | 'error',
     found: undefined as RepairCase | undefined,
@@ -22,13 +22,13 @@ export default definePage((ctx) => {
   async function load(caseCode: string, houseId: string): Promise<void> {
     const release = ctx.loading('加载中');
     try {
-      const res = await ctx.live(fetchMyHouses(fetch));
+      const res = await ctx.live(api.houses.list());
       if (!res.success) return void (state.status = 'error');
       const bound = (res.data ?? []).filter((h) => standingOf(h) === 'bound');
       const houses = houseId ? bound.filter((h) => h.houseId === houseId) : bound;
       let answered = false;
       for (const house of houses) {
-        const cases = await ctx.live(fetchHouseCases(fetch, house.houseId, caseCode));
+        const cases = await ctx.live(api.repairs.cases(house.houseId, caseCode));
         if (!cases.success) continue;
         answered = true;
         const found = cases.data?.find((c) => c.caseCode === caseCode);

@@ -5,14 +5,14 @@ import { assetUrl } from '../../common/assets';
 import { definePage } from '../../app/runtime';
 import { createPortalActions } from '../../components/portalActions';
 import type { Butler, Portal } from '../../domain/portal';
-import { butlerList, fetchButlers, fetchPortals, visiblePortals } from '../../domain/portal';
+import { butlerList, visiblePortals } from '../../domain/portal';
 import { isMockMode } from '../../common/versionConfig';
 
 export const ServiceType = { property: 1, life: 2 } as const;
 export const SERVICE_BANNER = assetUrl('static/service-banner.svg');
 
 export default definePage((ctx) => {
-  const { platform, fetch, session, tips } = ctx.services;
+  const { platform, api, session, tips } = ctx.services;
 
   const state = reactive({
     height: 0,
@@ -30,14 +30,14 @@ export default definePage((ctx) => {
   async function load(): Promise<void> {
     tips.loadding(true, '加载中');
     try {
-      const res = await ctx.live(fetchPortals(fetch, { currentPage: 1, pageSize: 100, status: 1 }));
+      const res = await ctx.live(api.portal.list({ currentPage: 1, pageSize: 100, status: 1 }));
       if (res.success) {
         const shown = visiblePortals(res.data, state.isMock);
         state.wyPortalList = shown.filter((portal) => portal.serviceType === ServiceType.property);
         state.lifePortalList = shown.filter((portal) => portal.serviceType === ServiceType.life);
       }
       if (session.hasLogin) {
-        const butlers = butlerList(await ctx.latest('butlers', fetchButlers(fetch)));
+        const butlers = butlerList(await ctx.latest('butlers', api.portal.butlers()));
         if (butlers) Object.assign(state, butlers);
       }
       state.loaded = true;

@@ -10,7 +10,7 @@ export interface ServiceChannel {
 }
 
 export function createServiceChannel(servicesUrl: string): ServiceChannel {
-  const handlers = new Map<string, ((data: any) => void)[]>();
+  const handlers = new Map<string, ((data: Record<string, unknown>) => void)[]>();
   let resolveId: (id: string) => void = () => {};
   const id = new Promise<string>((resolve) => (resolveId = resolve));
   let source: EventSource | undefined;
@@ -51,7 +51,7 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
   };
 
   return {
-    on(event: string, handler: (data: any) => void) {
+    on(event: string, handler: (data: Record<string, unknown>) => void) {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);
       connectLater();
     },

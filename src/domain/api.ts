@@ -1,0 +1,52 @@
+// The typed client: one object whose areas are the domain's calls with the request layer bound
+// (`api.houses.list()`, `api.fees.items(houseId)`), made once by the shell and handed to every page
+// as `ctx.services.api`. Pages hold no request function of their own.
+//
+// Adding an area: in its domain module export `<area>Calls = ({ fetch }: Requests) => bound(fetch, { … })`,
+// then add its line below. The areas the home tab asks for on its first show are built at once (their
+// modules are in the entry anyway); every other area's module stays out of the entry and loads with
+// the first page beyond the home tab (`loadAreas`), or on the area's first call, whichever is first.
+import { lazyAreas } from '../common/client';
+import type { Requests } from '../common/request';
+import { homeCalls } from './home';
+import { messageCalls } from './message';
+import { portalCalls } from './portal';
+import { shopCalls } from './shop';
+
+const later = {
+  account: () => import('./account').then((m) => m.accountCalls),
+  houses: () => import('./house').then((m) => m.houseCalls),
+  members: () => import('./member').then((m) => m.memberCalls),
+  faces: () => import('./face').then((m) => m.faceCalls),
+  repairs: () => import('./repair').then((m) => m.repairCalls),
+  doors: () => import('./door').then((m) => m.doorCalls),
+  fees: () => import('./fee').then((m) => m.feeCalls),
+  prepay: () => import('./prepay').then((m) => m.prepayCalls),
+  bills: () => import('./bill').then((m) => m.billCalls),
+  pay: () => import('./pay').then((m) => m.payCalls),
+  membership: () => import('./membership').then((m) => m.membershipCalls),
+  beans: () => import('./beans').then((m) => m.beanCalls),
+  trades: () => import('./trade').then((m) => m.tradeCalls),
+  shopHome: () => import('./shopHome').then((m) => m.shopHomeCalls),
+};
+
+export function createApi(requests: Requests) {
+  return {
+    home: homeCalls(requests),
+    portal: portalCalls(requests),
+    messages: messageCalls(requests),
+    shop: shopCalls(requests),
+    ...lazyAreas(requests, later),
+  };
+}
+
+/** The typed client as pages see it. */
+export type Api = ReturnType<typeof createApi>;
+
+/**
+ * Loads the modules of the areas not built at once. The shell runs it beside the first page it loads
+ * after the home tab, so that no page's first call waits for its area's module.
+ */
+export async function loadAreas(): Promise<void> {
+  await Promise.all(Object.values(later).map((load) => load()));
+}
