@@ -6,6 +6,7 @@ import { boot } from './app/startup';
 import { PackageInfo } from './app/config';
 import { TabBarItems } from './app/pages';
 import { createBrowserPlatform } from './platform/browser';
+import './styles/palette.css';
 import './style.css';
 
 const platform = createBrowserPlatform(import.meta.env.VITE_SERVICES_URL || '/__services', PackageInfo);

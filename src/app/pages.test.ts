@@ -15,8 +15,8 @@ describe('PageTable', () => {
 
   it.each([
     ['pages/memberlevel/memberlevel', { title: '禾邻会员', custom: true, transparentTitle: true }],
-    ['shoppages/order/ordercouponuse', { title: '核销优惠卷', back: true, barColor: '#007AFF', barText: 'white' }],
-    ['shoppages/gooddetail/goodcancel', { title: '商品详情', barColor: '#007AFF' }],
+    ['shoppages/order/ordercouponuse', { title: '核销优惠卷', back: true, barColor: 'blue', barText: 'white' }],
+    ['shoppages/gooddetail/goodcancel', { title: '商品详情', barColor: 'blue' }],
     ['pages/payarrears/payarrears', { title: '物业缴费', refresh: true, back: true }],
     ['pages/protocol/protocol', { title: '', back: true }],
   ])('%s has its window options', (path, options) => {

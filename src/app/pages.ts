@@ -15,8 +15,8 @@ export interface PageRow {
   back?: boolean;
   /** The custom title bar stays transparent. */
   transparentTitle?: boolean;
-  /** Navigation-bar background when not the default white. */
-  barColor?: string;
+  /** Navigation-bar background when not the default white: the palette's --helin-bar-<name> (styles/palette.css). */
+  barColor?: 'blue' | 'red';
   /** Navigation-bar text colour when not the default black. */
   barText?: 'white';
 }
@@ -69,7 +69,7 @@ export const PageTable: readonly PageRow[] = [
   { path: 'shoppages/user/customerservice', title: '关注客服', back: true },
   { path: 'shoppages/index/cart_list', title: '购物车', back: true },
   { path: 'shoppages/coupon/couponlist', title: '我的优惠券', back: true },
-  { path: 'shoppages/order/ordercouponuse', title: '核销优惠卷', back: true, barColor: '#007AFF', barText: 'white' },
+  { path: 'shoppages/order/ordercouponuse', title: '核销优惠卷', back: true, barColor: 'blue', barText: 'white' },
   { path: 'shoppages/fenxiao/incomestatistics', title: '累计收益', custom: true },
   { path: 'shoppages/fenxiao/goodslist', title: '商品推广', back: true },
   { path: 'shoppages/gooddetail/gooddetail', title: '商品详情', refresh: true, back: true },
@@ -83,16 +83,16 @@ export const PageTable: readonly PageRow[] = [
   { path: 'shoppages/user/order', title: '提交订单', back: true },
   { path: 'shoppages/user/order2', title: '提交订单', back: true },
   { path: 'shoppages/user/order_list', title: '我的订单', refresh: true, back: true },
-  { path: 'shoppages/coupon/detail', title: '优惠券详情', back: true, barColor: '#EE4E4A', barText: 'white' },
+  { path: 'shoppages/coupon/detail', title: '优惠券详情', back: true, barColor: 'red', barText: 'white' },
   { path: 'shoppages/user/evaluate', title: '发表点评', back: true },
   { path: 'shoppages/order/volume', title: '优惠券详情', custom: true },
-  { path: 'shoppages/order/hxj', title: '核销券核销', barColor: '#007AFF', barText: 'white' },
-  { path: 'shoppages/gooddetail/goodcancel', title: '商品详情', barColor: '#007AFF' },
-  { path: 'shoppages/goodlist/sphx', title: '商品核销', back: true, barColor: '#007AFF', barText: 'white' },
+  { path: 'shoppages/order/hxj', title: '核销券核销', barColor: 'blue', barText: 'white' },
+  { path: 'shoppages/gooddetail/goodcancel', title: '商品详情', barColor: 'blue' },
+  { path: 'shoppages/goodlist/sphx', title: '商品核销', back: true, barColor: 'blue', barText: 'white' },
   { path: 'shoppages/user/refund', title: '申请退款' },
   { path: 'shoppages/user/explain', title: '退款说明' },
-  { path: 'shoppages/goodlist/offCode', title: '商品核销', back: true, barColor: '#007AFF', barText: 'white' },
-  { path: 'shoppages/order/offCode', title: '核销券核销', back: true, barColor: '#007AFF', barText: 'white' },
+  { path: 'shoppages/goodlist/offCode', title: '商品核销', back: true, barColor: 'blue', barText: 'white' },
+  { path: 'shoppages/order/offCode', title: '核销券核销', back: true, barColor: 'blue', barText: 'white' },
 ];
 
 export const ENTRY_PAGE = PageTable[0].path;
@@ -109,14 +109,6 @@ export interface TabItem {
   icon: string;
   selectedIcon: string;
 }
-
-export const TabBarStyle = {
-  color: '#666666',
-  selectedColor: '#4094ff',
-  backgroundColor: '#FFFFFF',
-  borderColor: 'white',
-  height: 50,
-} as const;
 
 export const TabBarItems: readonly TabItem[] = [
   { path: 'pages/index/index', text: '首页', icon: 'static/index-tab.png', selectedIcon: 'static/index-tab-selected.png' },

@@ -1,7 +1,7 @@
 // The home tab: where the resident is, and the server-laid-out body for that community.
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
-import { createPortalActions } from '../../components/portalActions';
+import { createPortalActions } from '../../components/PortalGrid/portalActions';
 import type { ApiResponse } from '../../common/request';
 import { EndpointCatalogue } from '../../common/endpoints';
 import { butlerList, SIGN_IN_FROM_HOME } from '../../domain/portal';

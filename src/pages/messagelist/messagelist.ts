@@ -2,7 +2,7 @@
 import { reactive, shallowRef } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
-import type { Sanitiser } from '../../components/richText';
+import type { Sanitiser } from '../../components/RichText/richText';
 import type { MessageRow } from '../../domain/message';
 import { monthDay } from '../../domain/message';
 
@@ -60,7 +60,7 @@ export default definePage((ctx) => {
   // fail to load, the rows show no text rather than the unsanitised one.
   const rowText = shallowRef<(html: unknown) => string>();
   const loadSanitiser = () =>
-    import('../../components/richText')
+    import('../../components/RichText/richText')
       .then(({ createSanitiser }) => void (rowText.value = createRowText(createSanitiser())))
       .catch(() => void (rowText.value = () => ''));
   // The page's own indicator, up while any page request is out, also one a refresh superseded.

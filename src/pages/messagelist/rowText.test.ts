@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Sanitiser } from '../../components/richText';
+import type { Sanitiser } from '../../components/RichText/richText';
 import { createRowText } from './messagelist';
 
 describe('a message row text', () => {

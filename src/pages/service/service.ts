@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { assetUrl } from '../../common/assets';
 import { definePage } from '../../app/runtime';
-import { createPortalActions } from '../../components/portalActions';
+import { createPortalActions } from '../../components/PortalGrid/portalActions';
 import type { Butler, Portal } from '../../domain/portal';
 import { butlerList, visiblePortals } from '../../domain/portal';
 import { isMockMode } from '../../common/versionConfig';

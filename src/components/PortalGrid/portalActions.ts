@@ -1,7 +1,7 @@
 // What a tap on a service portal does, the same on every tab that draws portals.
-import type { PageContext } from '../app/runtime';
-import type { ButlerList, Portal } from '../domain/portal';
-import { COMPLAINT_HOURS, COMPLAINT_PORTAL_ID, NO_BUTLER, opensButlerPicker, PortalType, SIGN_IN_FROM_HOME } from '../domain/portal';
+import type { PageContext } from '../../app/runtime';
+import type { ButlerList, Portal } from '../../domain/portal';
+import { COMPLAINT_HOURS, COMPLAINT_PORTAL_ID, NO_BUTLER, opensButlerPicker, PortalType, SIGN_IN_FROM_HOME } from '../../domain/portal';
 
 /**
  * What a tap on a portal does, the same on every tab. `butlers` reads the page's current list.

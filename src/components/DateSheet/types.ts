@@ -1,0 +1,18 @@
+/** Days are "yyyy-MM-dd" texts throughout. */
+export interface DateSheetProps {
+  show: boolean;
+  /** The sheet's heading, also its name for screen readers. */
+  title: string;
+  /** The day the wheels open at; moved into the range when it lies outside. */
+  initial: string;
+  /** The first day offered (default 1900-01-01). */
+  min?: string;
+  /** The last day offered (default 2099-12-31). */
+  max?: string;
+}
+
+export interface DateSheetEmits {
+  confirm: [date: string];
+  /** The sheet was closed without a choice. */
+  cancel: [];
+}
