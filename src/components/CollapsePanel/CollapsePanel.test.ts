@@ -2,7 +2,8 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { CollapseItem, CollapsePanel } from './index';
+import CollapseItem from '../CollapseItem/CollapseItem.vue';
+import CollapsePanel from './CollapsePanel.vue';
 
 const bars = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.collapse-item__bar');
 const shown = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.collapse-item__content').map((content) => (content.element as HTMLElement).style.display !== 'none');
