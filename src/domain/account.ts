@@ -8,6 +8,7 @@ import type { ApiResponse, FetchFn, Requests } from '../common/request';
 import { checked } from '../common/request';
 import type { UserSession } from '../common/session';
 import { isUserSession } from '../common/session';
+import { photoUpload } from './repair';
 
 export const SIGN_IN_FAILED = '登录失败，请重新授权';
 
@@ -189,9 +190,10 @@ export function fetchAgreement(fetch: FetchFn, id: string): Promise<ApiResponse<
   );
 }
 
-/** `api.account`. */
-export const accountCalls = ({ fetch }: Requests) =>
-  bound(fetch, {
+/** `api.account`: the avatar goes up through the portal's picture upload, as a case's photos do. */
+export const accountCalls = ({ fetch, upload }: Requests) => ({
+  uploadAvatar: photoUpload(upload),
+  ...bound(fetch, {
     signIn,
     customer: fetchCustomer,
     saveProfile,
@@ -200,4 +202,5 @@ export const accountCalls = ({ fetch }: Requests) =>
     completeHouses,
     openFortuneAccount,
     agreement: fetchAgreement,
-  });
+  }),
+});

@@ -7,13 +7,18 @@ export interface ServiceChannel {
   on(event: 'click', handler: () => void): void;
   on(event: 'launch', handler: (data: { args?: string }) => void): void;
   clientId(): Promise<string>;
+  /** Closes the stream (the resident signed out); the next `clientId()` opens a new one, under a new client id. */
+  close(): void;
 }
 
 export function createServiceChannel(servicesUrl: string): ServiceChannel {
   const handlers = new Map<string, ((data: Record<string, unknown>) => void)[]>();
   let resolveId: (id: string) => void = () => {};
-  const id = new Promise<string>((resolve) => (resolveId = resolve));
+  const newId = () => new Promise<string>((resolve) => (resolveId = resolve));
+  let id = newId();
   let source: EventSource | undefined;
+  /** Closed by `close`: only a `clientId()` opens the stream again. */
+  let closed = false;
 
   const parse = (text: string): Record<string, unknown> => {
     try {
@@ -25,7 +30,7 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
   };
 
   const connect = () => {
-    if (source || typeof EventSource === 'undefined') return;
+    if (source || closed || typeof EventSource === 'undefined') return;
     source = new EventSource(`${servicesUrl}/push/stream`);
     source.addEventListener('hello', (event) => {
       const clientId = parse((event as MessageEvent<string>).data).clientId;
@@ -56,13 +61,21 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
       connectLater();
     },
     clientId() {
+      closed = false;
       connect();
       return id;
+    },
+    close() {
+      closed = true;
+      if (!source) return;
+      source.close();
+      source = undefined;
+      id = newId();
     },
   } as ServiceChannel;
 }
 
 /** A channel that never connects: no messages, and no client id (''). */
 export function silentChannel(): ServiceChannel {
-  return { on: () => {}, clientId: async () => '' } as ServiceChannel;
+  return { on: () => {}, clientId: async () => '', close: () => {} } as ServiceChannel;
 }

@@ -35,6 +35,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
       (channel.on as (name: string, listener: typeof handler) => void)(event, handler);
     }) as ServiceChannel['on'],
     clientId: () => channel.clientId(),
+    close: () => channel.close(),
   } satisfies ServiceChannel;
   return {
     store: createLocalStore(),

@@ -6,7 +6,7 @@ import type { ServiceChannel } from './channel';
 import { APP_VERSION, createRuntime, FULL_PACKAGE_REFUSAL } from './services';
 import { createLocalStore } from './store';
 
-const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c' };
+const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c', close: () => {} };
 const browserRuntime = () => createRuntime(undefined, channel, { versionName: '1.0.3', versionCode: 100 }, createLocalStore(localStorage));
 const built = { name: PackageInfo.versionName, code: PackageInfo.versionCode };
 
