@@ -24,7 +24,7 @@ describe('shop figures', () => {
   ])('reads the home record of %s', async (_, answer, home) => {
     const { fetch, asked } = answering(answer);
     expect(await fetchShopHome(fetch)).toEqual(home);
-    expect(asked[0]).toEqual(['get', SHOP_USER_HOME, { needLoadingIndicator: false, noshowToast: true }, true, 'shop']);
+    expect(asked[0]).toEqual(['get', SHOP_USER_HOME, { needLoadingIndicator: false, noshowToast: true }, false, 'shop']);
   });
 
   it('shows the earnings as sent, or their defaults', () => {

@@ -49,9 +49,12 @@ export async function fetchOrderCounts(fetch: FetchFn): Promise<OrderCounts | un
   return { unpay: count(nums.unpay) ?? 0, unsend: count(nums.unsend) ?? 0, send: count(nums.send) ?? 0 };
 }
 
-/** Undefined when the shop did not answer with a record (a failure, a token the shop refused). */
+/**
+ * Undefined when the shop did not answer with a record (a failure, a token the shop refused). The
+ * caller holds the loading indicator while it is out (its own, so that it goes with the page).
+ */
 export async function fetchShopHome(fetch: FetchFn): Promise<ShopHome | undefined> {
-  const answer: unknown = await fetch('get', SHOP_USER_HOME, { needLoadingIndicator: false, noshowToast: true }, true, 'shop');
+  const answer: unknown = await fetch('get', SHOP_USER_HOME, { needLoadingIndicator: false, noshowToast: true }, false, 'shop');
   if (!isRecord(answer) || answer.success === false) return undefined;
   const info = isTrue(answer.is_distribution_user) && isRecord(answer.distribution_user_info) ? (answer.distribution_user_info as unknown as PromoterEarnings) : undefined;
   return { info, manager_role: count(answer.manager_role) ?? 0 };
