@@ -3,7 +3,7 @@ import { answering, ok, refused } from '../app/testing';
 import { EndpointCatalogue as E } from '../common/endpoints';
 import type { FetchFn } from '../common/request';
 import { UNREADABLE } from '../common/request';
-import { birthdayText, completeHouses, customerRecord, fetchAgreement, fetchCustomer, openFortuneAccount, PROFILE_SAYS, profileProblem, saveProfile, sendSmsCode, SIGN_IN_FAILED, signIn, verifyPhone } from './account';
+import { birthdayRange, completeHouses, customerRecord, fetchAgreement, fetchCustomer, openFortuneAccount, PROFILE_SAYS, profileProblem, saveProfile, sendSmsCode, SIGN_IN_FAILED, signIn, verifyPhone } from './account';
 
 const fields = { appOpenId: 'o-1', unionId: 'u-1', avatarUrl: '', nickName: '张晓明', type: 2, distributionUserId: null, cid: 'c-1' };
 const answer = {
@@ -98,9 +98,8 @@ describe('profile checks', () => {
     expect(asked).toEqual([['post', E.postCustomerUpdate, { id: 10001, icon: '', customerName: '晓明', birthday: '' }, true]]);
   });
 
-  it('writes the picked date with four-digit year and two-digit month and day', () => {
-    expect(birthdayText(988, 3, 5)).toBe('0988-03-05');
-    expect(birthdayText('1990', '12', '31')).toBe('1990-12-31');
+  it('offers birthdays from 1900 up to today', () => {
+    expect(birthdayRange(new Date(2025, 2, 5, 23, 59))).toEqual({ min: '1900-01-01', max: '2025-03-05' });
   });
 });
 

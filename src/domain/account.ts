@@ -8,7 +8,7 @@ import type { ApiResponse, FetchFn, Requests } from '../common/request';
 import { checked } from '../common/request';
 import type { UserSession } from '../common/session';
 import { isUserSession } from '../common/session';
-import { photoUpload } from './repair';
+import { photoUpload } from './upload';
 
 export const SIGN_IN_FAILED = '登录失败，请重新授权';
 
@@ -155,12 +155,10 @@ export function saveProfile(fetch: FetchFn, profile: Profile): Promise<ApiRespon
   return fetch('post', EndpointCatalogue.postCustomerUpdate, { id, icon, customerName: customerName.trim(), birthday }, true);
 }
 
-/** The earliest birthday the picker offers; the latest is today. */
-export const BIRTHDAY_MIN = new Date(1900, 0, 1);
-
-/** The picker's date as the record writes it: yyyy-MM-dd. */
-export function birthdayText(year: number | string, month: number | string, day: number | string): string {
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+/** The days the birthday picker offers ("yyyy-MM-dd"): from 1900 up to today, none ahead of it. */
+export function birthdayRange(today: Date): { min: string; max: string } {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return { min: '1900-01-01', max: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}` };
 }
 
 /** Texts a verification code to `phone` for the business `bizCode`. */

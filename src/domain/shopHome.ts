@@ -4,10 +4,14 @@ import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
 import { isRecord } from '../common/fields';
 import type { FetchFn, Requests } from '../common/request';
+import { LOADING_TEXT } from '../common/request';
 import { isTrue } from './shop';
 
 /** The shop user's home record: a literal path of the shop back end. */
 export const SHOP_USER_HOME = '/shop/api/user/home';
+
+/** The indicator the home record is asked under: the request layer's own words. */
+export const SHOP_HOME_LOADING = LOADING_TEXT;
 
 export interface OrderCounts {
   unpay: number;

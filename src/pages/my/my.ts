@@ -5,7 +5,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { signInAddress } from '../../common/navigation';
-import { LOADING_TEXT } from '../../common/request';
 import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, ShareSlot } from '../../common/share';
 import { isMockMode } from '../../common/versionConfig';
 import type { CustomerRecord } from '../../domain/account';
@@ -14,7 +13,7 @@ import { createFaceCapture } from '../../domain/face';
 import type { LevelDetail } from '../../domain/membership';
 import { roleTag } from '../../domain/membership';
 import type { OrderCounts, PromoterEarnings } from '../../domain/shopHome';
-import { earningsView } from '../../domain/shopHome';
+import { earningsView, SHOP_HOME_LOADING } from '../../domain/shopHome';
 
 export const OWN_PATH = '../my/my';
 export const SIGN_OUT_TITLE = '是否确认退出登录？';
@@ -148,7 +147,7 @@ export default definePage((ctx) => {
     };
     if (shopSession) {
       quietly(
-        run(held(LOADING_TEXT, api.shopHome.home())).then((home) => {
+        run(held(SHOP_HOME_LOADING, api.shopHome.home())).then((home) => {
           if (!home) return;
           if (home.info) state.info = home.info;
           state.manager_role = home.manager_role;
