@@ -167,14 +167,15 @@ export interface LevelRights {
   coupon: LevelCoupon[];
 }
 
-export const NO_RIGHTS: LevelRights = Object.freeze({ caidouShow: false, caidou: '', couponShow: false, coupon: [] as LevelCoupon[] }) as LevelRights;
+/** No right shown: before a level is known, or for a level without any. */
+export const noRights = (): LevelRights => ({ caidouShow: false, caidou: '', couponShow: false, coupon: [] });
 
 /**
  * The rights a list grants, the last one of each type winning. Worked out afresh for each list:
  * a right of the level shown before does not stay on screen for a level without it.
  */
 export function levelRights(list: readonly InterestInstance[] | undefined): LevelRights {
-  const rights: LevelRights = { caidouShow: false, caidou: '', couponShow: false, coupon: [] };
+  const rights = noRights();
   for (const right of list ?? []) {
     if (right.interestType === 1) {
       rights.caidou = right.interestInstanceContent;
