@@ -61,23 +61,34 @@ describe('home tab', () => {
   });
 
   it.each([150, 250, 400])('a second tap %i ms after the one on the notice bar opens nothing of the list it opened', async (gap) => {
-    // The second tap must land inside the guard's 500 ms; on a loaded machine the taps themselves can take
-    // long enough to push it past, and such a try shows nothing, so it is made again.
+    // The second tap must land while the opened list is still settling. On a loaded machine the taps themselves
+    // can take long enough to push it past; the page notes, as the second touch arrives, whether a settled list
+    // was under it, and such a try proves nothing and is made again.
     let page: Page | undefined;
-    for (let attempt = 0; attempt < 3 && !page; attempt++) {
+    for (let attempt = 0; attempt < 5 && !page; attempt++) {
       const opened = await residentHome();
       const bar = topPage(opened).locator('.notice__bar');
       await expect.poll(() => bar.isVisible()).toBe(true);
       await takesTaps(opened);
+      await opened.evaluate(() => {
+        const w = window as unknown as { landedOnSettledList?: boolean[] };
+        w.landedOnSettledList = [];
+        window.addEventListener('touchstart', () => {
+          const frames = [...document.querySelectorAll<HTMLElement>('section.page-frame')].filter((f) => f.checkVisibility());
+          const top = frames.at(-1);
+          w.landedOnSettledList!.push(top?.dataset.page === 'pages/messagelist/messagelist' && !top.querySelector('.page-frame__shield'));
+        }, { capture: true });
+      });
       const box = (await bar.boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      const started = Date.now();
       await opened.touchscreen.tap(x, y);
       await opened.waitForTimeout(gap);
       await opened.touchscreen.tap(x, y);
-      if (Date.now() - started < 480) page = opened;
+      const landed = await opened.evaluate(() => (window as unknown as { landedOnSettledList: boolean[] }).landedOnSettledList);
+      expect(landed).toHaveLength(2);
+      if (!landed[1]) page = opened;
     }
-    if (!page) throw new Error(`three tries could not tap twice within ${gap} ms plus a margin: the machine is too busy`);
+    if (!page) throw new Error(`five tries could not tap a second time ${gap} ms after the first before the list settled: the machine is too busy`);
     await expect.poll(() => topPage(page).locator('.messagelist__row').count(), { timeout: 5000 }).toBeGreaterThan(0);
     await page.waitForTimeout(600);
     expect(await topPage(page).getAttribute('data-page')).toBe('pages/messagelist/messagelist');
