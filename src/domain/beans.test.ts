@@ -32,7 +32,7 @@ describe('calls', () => {
   it('reads a page of changes, leaving out one without a quantity', async () => {
     const { fetch, asked } = answering(ok({ data: [{ id: 3, quantity: '-20', remark: '抵扣', createTime: '2024-03-05 09:07:03', balance: 80 }, { remark: '?' }], total: 2 }));
     const page = await fetchFortuneLog(fetch, 2, 10);
-    expect(asked).toEqual([['post', EndpointCatalogue.getFortuneLog, { currentPage: 2, pageSize: 10 }, true]]);
+    expect(asked).toEqual([['post', EndpointCatalogue.getFortuneLog, { currentPage: 2, pageSize: 10 }, false]]);
     expect(page.data).toEqual([{ id: '3', quantity: -20, remark: '抵扣', createTime: new Date(2024, 2, 5, 9, 7, 3), balance: '80' }]);
     expect((await fetchFortuneLog(answering(ok([])).fetch, 1, 10)).success).toBe(false);
   });

@@ -53,9 +53,9 @@ export function fetchFortuneCount(fetch: FetchFn, options: { showLoading: boolea
   });
 }
 
-/** One page of the account's changes, newest first. */
+/** One page of the account's changes, newest first. The bean record holds its own indicator over it. */
 export function fetchFortuneLog(fetch: FetchFn, page: number, pageSize: number): Promise<ApiResponse<FortuneLogEntry[]>> {
-  return checked(fetch('post', EndpointCatalogue.getFortuneLog, { currentPage: page, pageSize }, true), (data) => (isRecord(data) ? listOf(data.data, entry) : undefined));
+  return checked(fetch('post', EndpointCatalogue.getFortuneLog, { currentPage: page, pageSize }, false), (data) => (isRecord(data) ? listOf(data.data, entry) : undefined));
 }
 
 export const isIncome = (entry: Pick<FortuneLogEntry, 'quantity'>): boolean => entry.quantity > 0;
