@@ -3,6 +3,7 @@ import { Budget, KB } from './budget';
 import type { BuildSizes, SizedFile } from './bundle';
 import type { ColdStart, Preset, Start, Throttling } from './coldstart';
 import { STARTS } from './coldstart';
+import type { BeanRecordFigures } from './beanrecord';
 import type { MemoryFigures } from './interact';
 
 export interface Spread {
@@ -57,6 +58,8 @@ export interface SideResults {
   loaded?: LoadedFirst;
   coldStarts: ColdStartFigures[];
   pushes: { moves: Record<string, Spread | undefined>; runs: Record<string, number[]>; errors: string[] };
+  /** The app only: the baseline has no such page. */
+  beanRecord?: BeanRecordFigures;
   memory?: MemoryFigures;
 }
 
@@ -141,6 +144,15 @@ export function table(r: Results): string {
       '< 100 ms',
       verdict(figure && figure.median < 100),
     ]);
+  }
+
+  const beans = app.beanRecord;
+  if (beans) {
+    section(`Bean record with a long history, at ${r.pushCpuRate}x CPU: the push from the my tab, then a scroll through every row`);
+    rows.push(['my tab → bean record', range(beans.push, ms), 'n/a', '', '< 100 ms', verdict(beans.push && beans.push.median < 100)]);
+    rows.push([`rows loaded (pages of ${beans.pageSize})`, String(beans.rows), '', '', String(beans.history), verdict(beans.rows === beans.history)]);
+    rows.push(['long tasks while scrolling', `${beans.longTasks} (longest ${ms(beans.longestTaskMs)})`, '', '', '0', verdict(beans.errors.length === 0 ? beans.longTasks === 0 : undefined)]);
+    rows.push(['scroll to the end line, 100 px a frame', `${ms(beans.scrollMs)}, ${beans.frames ? (beans.scrollMs / beans.frames).toFixed(1) : 'n/a'} ms a frame`, '', '', '', '']);
   }
 
   section(`Memory after ${r.memoryLoops} loops of opening and leaving pages, after a forced collection`);
@@ -272,6 +284,7 @@ function notes(r: Results): string {
     const errors = [
       ...results.coldStarts.flatMap((c) => c.errors.map((e) => `${c.start} start, ${c.throttling}: ${e}`)),
       ...results.pushes.errors,
+      ...(results.beanRecord?.errors.map((e) => `bean record: ${e}`) ?? []),
       ...(results.memory?.errors ?? []),
     ];
     if (results.loaded?.error) errors.unshift(results.loaded.error);

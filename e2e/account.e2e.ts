@@ -137,7 +137,8 @@ describe('the my tab and the account screens', () => {
     await expect.poll(() => onTop(page)).toBe(BEANS);
     const record = topPage(page);
     await expect.poll(() => record.locator('.beanrecord__count').textContent()).toBe(shown);
-    await expect.poll(() => record.locator('.beanrecord__row').count()).toBe(10);
+    const listed = () => record.getByRole('listitem').first().getAttribute('aria-setsize');
+    await expect.poll(listed).toBe('10');
     await journey.shot(page, 'beanrecord');
     const end = record.getByText('没有数据了');
     // A finger's scroll, as the page sees it: the body moves down a few rows at a time.
@@ -146,11 +147,14 @@ describe('the my tab and the account screens', () => {
       await page.waitForTimeout(100);
     }
     await expect.poll(() => end.isVisible()).toBe(true);
-    expect(await record.locator('.beanrecord__row').count()).toBe(35);
+    expect(await listed()).toBe('35');
+    // Only the rows near the window are drawn; the last is the oldest change, its balance its own quantity.
+    expect(await record.getByRole('listitem').count()).toBeLessThan(35);
+    const oldest = record.locator('[aria-posinset="35"]');
+    expect(await oldest.locator('.beanrecord__balance').textContent()).toBe('剩余 20');
     const log = (await journey.control('/log')).filter((r: { path: string }) => r.path.endsWith('/getAccountLogs'));
     expect(log.map((r: { body: { currentPage: number } }) => r.body.currentPage)).toEqual([1, 2, 3, 4, 5]);
-    const last = record.locator('.beanrecord__row').last();
-    expect(await last.locator('.beanrecord__mark').textContent()).toMatch(/^[收支]$/);
+    expect(await oldest.locator('.beanrecord__mark').textContent()).toBe('收');
     await journey.shot(page, 'beanrecord-end');
   });
 
