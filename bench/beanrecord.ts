@@ -5,7 +5,7 @@ import { controlClient } from '../emulator/client';
 import { withTimeout } from './coldstart';
 import { installProbe } from './inpage';
 import type { Subject } from './interact';
-import type { Spread } from './report';
+import type { BeanRecordFigures } from './report';
 import { spread } from './report';
 
 export const BEAN_ROWS = 1000;
@@ -14,21 +14,6 @@ const BEAN_RECORD = 'pages/beanrecord/beanrecord';
 const MY = 'pages/my/my';
 const STEP_TIMEOUT_MS = 15_000;
 
-export interface BeanRecordFigures {
-  /** Tap on "财豆" to the bean record's first paint, per round. */
-  push: Spread | undefined;
-  /** Changes in the history, and the rows a page of the back end brings. */
-  history: number;
-  pageSize: number;
-  rows: number;
-  /** Long tasks (over 50 ms) while the list loaded and scrolled to its end, and the longest of them. */
-  longTasks: number;
-  longestTaskMs: number;
-  /** From the first scroll to the end line, pages loading included, and the frames drawn on the way. */
-  scrollMs: number;
-  frames: number;
-  errors: string[];
-}
 
 const onTop = (page: Page) => page.locator('section[data-page]:visible');
 const rowsOf = (page: Page) => onTop(page).locator('.beanrecord__row');

@@ -3,7 +3,6 @@ import { Budget, KB } from './budget';
 import type { BuildSizes, SizedFile } from './bundle';
 import type { ColdStart, Preset, Start, Throttling } from './coldstart';
 import { STARTS } from './coldstart';
-import type { BeanRecordFigures } from './beanrecord';
 import type { MemoryFigures } from './interact';
 
 export interface Spread {
@@ -19,6 +18,23 @@ export function spread(values: number[]): Spread | undefined {
   const mid = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
   return { median, min: sorted[0], max: sorted[sorted.length - 1], n: sorted.length };
+}
+
+/** The bean record with a long history (bench/beanrecord.ts). */
+export interface BeanRecordFigures {
+  /** Tap on "财豆" to the bean record's first paint, per round. */
+  push: Spread | undefined;
+  /** Changes in the history, and the rows a page of the back end brings. */
+  history: number;
+  pageSize: number;
+  rows: number;
+  /** Long tasks (over 50 ms) while the list loaded and scrolled to its end, and the longest of them. */
+  longTasks: number;
+  longestTaskMs: number;
+  /** From the first scroll to the end line, pages loading included, and the frames drawn on the way. */
+  scrollMs: number;
+  frames: number;
+  errors: string[];
 }
 
 /** What a real start fetched before the home page first painted, each file sized exactly from the build. */
