@@ -119,12 +119,12 @@ describe('the my tab and the account screens', () => {
     const next = topPage(page);
     await expect.poll(() => next.locator('.upgrade-level__task').count()).toBeGreaterThan(5);
     const state = async (name: string) => (await next.locator('.upgrade-level__task').filter({ hasText: name }).getByRole('button').textContent())?.trim();
-    expect(await state('完成手机认证')).toBe('已完成');
-    expect(await state('提交报事报修')).toBe('已完成');
+    await expect.poll(() => state('完成手机认证')).toBe('已完成');
+    await expect.poll(() => state('提交报事报修')).toBe('已完成');
     // Paid twice of three: partly done, still to do.
-    expect(await state('在线缴纳物业费')).toBe('去完成');
-    expect(await state('优选商城购物')).toBe('去完成');
-    expect(await next.locator('.upgrade-level__value').textContent()).toBe('当前成长值：320');
+    await expect.poll(() => state('在线缴纳物业费')).toBe('去完成');
+    await expect.poll(() => state('优选商城购物')).toBe('去完成');
+    await expect.poll(() => next.locator('.upgrade-level__value').textContent()).toBe('当前成长值：320');
     await journey.shot(page, 'memberlevelnext');
   });
 
@@ -163,7 +163,7 @@ describe('the my tab and the account screens', () => {
     await topPage(page).getByRole('button', { name: /交易记录/ }).click();
     await expect.poll(() => onTop(page)).toBe(TRADES);
     const trades = topPage(page);
-    expect(await trades.getByRole('tab').allTextContents()).toEqual(['物业', '商城']);
+    await expect.poll(() => trades.getByRole('tab').allTextContents()).toEqual(['物业', '商城']);
     await expect.poll(() => trades.locator('.traderecord__month').textContent()).toBe(monthBack(0));
 
     const chooseMonth = async (back: number) => {

@@ -70,6 +70,15 @@ describe('shop orders of a month', () => {
 });
 
 describe('property transactions of a month', () => {
+  it('are gone for a house whose bills the control API removed, the other houses keeping theirs', async () => {
+    const before = (await t.control('/bills')).length;
+    const removed = await t.control(`/bills?houseId=${HOUSE.rented}`, undefined, 'DELETE');
+    expect(removed.removed).toBeGreaterThanOrEqual(14);
+    expect(await t.control(`/bills?houseId=${HOUSE.rented}`)).toEqual([]);
+    expect((await t.control('/bills')).length).toBe(before - removed.removed);
+    expect((await (await as(0)).bills(HOUSE.rented, 1)).data).toEqual([]);
+  });
+
   it('has payments of the rented flat in each of the fourteen months before this one, top-ups typed "充"', async () => {
     const zhang = await as(0);
     const months = await Promise.all(Array.from({ length: 14 }, (_, i) => zhang.bills(HOUSE.rented, i + 1)));
