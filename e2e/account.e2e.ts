@@ -31,7 +31,8 @@ describe('the my tab and the account screens', () => {
     expect(await count(page, '财豆').textContent()).toBe('0');
     await journey.shot(page, 'my-signed-out');
     await tab.getByRole('button', { name: '立即登录' }).click();
-    await page.getByRole('dialog', { name: '微信授权' }).getByRole('button', { name: /张晓明/ }).click();
+    const sheet = page.getByRole('dialog', { name: '微信授权' });
+    await sheet.getByRole('button', { name: /张晓明/ }).click();
 
     await expect.poll(() => onTop(page)).toBe(MY);
     const { balance } = await journey.control('/bean-history/0');
@@ -40,6 +41,7 @@ describe('the my tab and the account screens', () => {
     await expect.poll(() => topPage(page).locator('.my__name').textContent()).toBe('张晓明');
     await expect.poll(() => topPage(page).locator('.my__level-name').textContent()).toBe('白银会员');
     expect(await topPage(page).getByRole('button', { name: '退出登录' }).isVisible()).toBe(true);
+    await expect.poll(() => sheet.isVisible()).toBe(false);
     await journey.shot(page, 'my-signed-in');
   });
 
