@@ -72,8 +72,12 @@ describe('the shell', () => {
     // The agreement page asks the back end for its text: that request shows the restored session.
     await journey.control('/push', { content: '/pages/protocol/protocol?id=0.0.1' });
     await expect.poll(() => topPage(page).locator('.page-frame__title').textContent()).toBe('禾邻生活平台用户服务协议');
-    const log: { path: string; body: { version?: string }; headers: Record<string, string> }[] = await journey.control('/log');
-    const request = log.find((r) => r.path === '/qv-veyra-manage/servicePortal/getVeyraVersionConfig' && r.body?.version === '0.0.1')!;
+    type Logged = { path: string; body: { version?: string }; headers: Record<string, string> };
+    // The title comes from the page table, before the page's request has reached the emulator.
+    const agreementRequest = async () =>
+      ((await journey.control('/log')) as Logged[]).find((r) => r.path === '/qv-veyra-manage/servicePortal/getVeyraVersionConfig' && r.body?.version === '0.0.1');
+    await expect.poll(agreementRequest).toBeDefined();
+    const request = (await agreementRequest())!;
     expect(request.headers['qv-authorization']).toBe(user.token);
     expect(request.headers['user-token']).toBe(user.miniToken);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN-INFO') ?? 'null'))).toEqual(user);

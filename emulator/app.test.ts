@@ -121,11 +121,11 @@ describe('faults', () => {
 });
 
 describe('switches', () => {
-  const SEED = { signInWithoutShopUser: false, faceAccepted: true, unifyPayRefused: false };
+  const SEED = { signInWithoutShopUser: false, faceAccepted: true, unifyPayRefused: false, shopSignInRefused: false };
 
   it('shows every domain’s switches as one object and sets them by name', async () => {
     expect(await control('/switches')).toEqual(SEED);
-    expect(await control('/switches', { faceAccepted: false, signInWithoutShopUser: true }, 'PUT')).toEqual({ signInWithoutShopUser: true, faceAccepted: false, unifyPayRefused: false });
+    expect(await control('/switches', { faceAccepted: false, signInWithoutShopUser: true }, 'PUT')).toEqual({ ...SEED, signInWithoutShopUser: true, faceAccepted: false });
     expect([t.state.account.switches.signInWithoutShopUser, t.state.house.switches.faceAccepted]).toEqual([true, false]);
   });
 

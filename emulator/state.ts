@@ -19,10 +19,16 @@ import type { HouseState } from './domains/house/state';
 import { createHouseState } from './domains/house/state';
 import type { MessageState } from './domains/message/state';
 import { createMessageState } from './domains/message/state';
+import type { PartnerMallState } from './domains/partnermall/state';
+import { createPartnerMallState } from './domains/partnermall/state';
 import type { PayState } from './domains/pay/state';
 import { createPayState } from './domains/pay/state';
+import type { PromotionState } from './domains/promotion/state';
+import { createPromotionState } from './domains/promotion/state';
 import type { RepairState } from './domains/repair/state';
 import { createRepairState } from './domains/repair/state';
+import type { ShopSignInState } from './domains/shopsignin/state';
+import { createShopSignInState } from './domains/shopsignin/state';
 import type { UploadState } from './domains/upload/state';
 import { createUploadState } from './domains/upload/state';
 import type { MembershipState } from './domains/membership/state';
@@ -35,6 +41,8 @@ import type { ShopHomeState } from './domains/shophome/state';
 import { createShopHomeState } from './domains/shophome/state';
 import type { UpgradeSettings } from './domains/upgrade/state';
 import { createUpgradeState } from './domains/upgrade/state';
+import type { WebPagesState } from './domains/webpages/state';
+import { createWebPagesState } from './domains/webpages/state';
 
 export interface State {
   /** Customers, sessions, WeChat accounts, text-message codes. */
@@ -73,6 +81,14 @@ export interface State {
   trade: TradeState;
   /** The shop figures of the my tab: coupon and order counts, promoters, merchant managers. */
   shophome: ShopHomeState;
+  /** The partner mall's sign-in data, sessions, orders and their trade records. */
+  partnermall: PartnerMallState;
+  /** The shop's sign-ins and the referral relations of clients to promoters. */
+  shopsignin: ShopSignInState;
+  /** Activity sign-ups, the shop web front's city activities, car parks and parking fees paid. */
+  webpages: WebPagesState;
+  /** Promoters, their clients, team, orders, withdrawals, reminders and posters. */
+  promotion: PromotionState;
 }
 
 export function createState(): State {
@@ -95,6 +111,10 @@ export function createState(): State {
     beans: createBeansState(),
     trade: createTradeState(),
     shophome: createShopHomeState(),
+    partnermall: createPartnerMallState(),
+    shopsignin: createShopSignInState(),
+    webpages: createWebPagesState(),
+    promotion: createPromotionState(),
   };
 }
 

@@ -6,11 +6,13 @@ import { boot } from './app/startup';
 import { PackageInfo } from './app/config';
 import { TabBarItems } from './app/pages';
 import { createBrowserPlatform } from './platform/browser';
+import { standInSites } from './platform/browser/sites';
 import './styles/palette.css';
 import './style.css';
 
-const platform = createBrowserPlatform(import.meta.env.VITE_SERVICES_URL || '/__services', PackageInfo);
-const services = createServices({ platform, loadPage, env: import.meta.env });
+const servicesUrl = import.meta.env.VITE_SERVICES_URL || '/__services';
+const platform = createBrowserPlatform(servicesUrl, PackageInfo);
+const services = createServices({ platform, loadPage, env: import.meta.env, standIn: standInSites(servicesUrl) });
 platform.address.onOpen((url) => void services.pages.start(url));
 
 createApp(App, { services }).mount('#app');

@@ -13,12 +13,16 @@ import { home } from './home';
 import { house } from './house';
 import { membership } from './membership';
 import { message } from './message';
+import { partnermall } from './partnermall';
 import { pay } from './pay';
+import { promotion } from './promotion';
 import { push } from './push';
 import { repair } from './repair';
 import { shophome } from './shophome';
 import { trade } from './trade';
+import { shopsignin } from './shopsignin';
 import { upgrade } from './upgrade';
 import { upload } from './upload';
+import { webpages } from './webpages';
 
-export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, membership, beans, trade, shophome];
+export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, promotion, partnermall, shopsignin, webpages, membership, beans, trade, shophome];

@@ -18,7 +18,15 @@ function pick(env: EnvSettings, key: keyof ImportMetaEnv, fallback: string): str
   return value ? value.replace(/\/+$/, '') : fallback;
 }
 
-export function createAppConfig(env: EnvSettings = {}): AppConfig {
+/**
+ * Where the stand-in of an outside site is, by the site's name and its path under the simulated
+ * services: in a browser on an origin of its own (the browser platform knows which).
+ */
+export type StandInSites = (site: string, path: string) => string;
+
+const servicesPath: StandInSites = (_site, path) => `/__services${path}`;
+
+export function createAppConfig(env: EnvSettings = {}, standIn: StandInSites = servicesPath): AppConfig {
   const api = pick(env, 'VITE_API_URL', '/api-veyra');
   return {
     appName: '禾邻生活平台',
@@ -26,11 +34,11 @@ export function createAppConfig(env: EnvSettings = {}): AppConfig {
     apiUrl: api,
     apiUrlTulan: pick(env, 'VITE_API_URL_TULAN', '/api-shop'),
     apiUrlShop2: pick(env, 'VITE_API_URL_SHOP2', 'http://127.0.0.1:8788'),
-    shopH5Url: pick(env, 'VITE_SHOP_H5_URL', '/__services/shop-web/h5/index'),
-    shopMobileUrl: pick(env, 'VITE_SHOP_MOBILE_URL', '/__services/shop-web/mobile/index'),
+    shopH5Url: pick(env, 'VITE_SHOP_H5_URL', standIn('shop', '/shop-web/h5/index')),
+    shopMobileUrl: pick(env, 'VITE_SHOP_MOBILE_URL', standIn('shop', '/shop-web/mobile/index')),
     wxAppId: pick(env, 'VITE_WX_APP_ID', 'wx5e1c0a7d3b9f2468'),
-    jdTransUrl: pick(env, 'VITE_JD_TRANS_URL', '/__services/jd'),
-    carUrl: env.VITE_CAR_URL || '/__services/parking/h5/parking-pay/pay-plate-input?parkId=',
+    jdTransUrl: pick(env, 'VITE_JD_TRANS_URL', standIn('jd', '/jd')),
+    carUrl: env.VITE_CAR_URL || standIn('parking', '/parking/h5/parking-pay/pay-plate-input?parkId='),
     networkTimeoutMs: NETWORK_TIMEOUT_MS,
   };
 }

@@ -44,6 +44,40 @@ describe('page stack moves', () => {
     expect(pages.top?.query).toEqual({ type: '1' });
   });
 
+  it.each([
+    ['takes it itself', true, ['pages/index/index', 'pages/jdwebview/jdwebview'], ['press']],
+    ['lets it be', false, ['pages/index/index'], ['press']],
+    ['fails at it', 'throws', ['pages/index/index'], []],
+  ])('a back by the resident\'s hand goes to the page on top first: one that %s', async (_, answer, stack, pressed) => {
+    const log: string[] = [];
+    const { services } = createTestApp({
+      loadPage: async (path) =>
+        definePage(() => ({
+          onBackPress: path === 'pages/jdwebview/jdwebview' ? () => {
+            if (answer === 'throws') throw new Error('broken');
+            log.push('press');
+            return answer as boolean;
+          } : undefined,
+        })),
+    });
+    const { pages } = services;
+    await pages.start();
+    await pages.navigate('/pages/jdwebview/jdwebview');
+    expect(await pages.backPressed()).toEqual({ ok: true });
+    expect(pages.entries.map((e) => e.path)).toEqual(stack);
+    expect(log).toEqual(pressed);
+  });
+
+  it("a page's own back never asks it", async () => {
+    let asked = false;
+    const { services } = createTestApp({ loadPage: async () => definePage(() => ({ onBackPress: () => (asked = true) })) });
+    await services.pages.start();
+    await services.pages.navigate('/pages/jdwebview/jdwebview');
+    await services.pages.back();
+    expect(asked).toBe(false);
+    expect(services.pages.entries).toHaveLength(1);
+  });
+
   it('goes back by several pages but never below the tab page', async () => {
     const { pages, paths } = recordingApp();
     await pages.start();

@@ -137,14 +137,33 @@ export class PageStack implements Navigator {
   }
 
   back(delta = 1): Promise<MoveResult> {
+    return this.run(() => this.goBack(delta));
+  }
+
+  /**
+   * The resident went back by his own hand (the bar's back button, the browser's or the phone's): the
+   * page on top may take that itself (its `onBackPress` answers true); otherwise the stack goes back.
+   */
+  backPressed(delta = 1): Promise<MoveResult> {
     return this.run(async () => {
-      const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.entries.length - 1);
-      if (steps < 1) return fail('nothing-to-go-back', 'navigateBack:fail cannot navigate back at first page');
-      for (let i = 0; i < steps; i++) this.unload(this.entries.pop() as LiveEntry);
-      this.settleTop();
-      await this.callShow(this.top as LiveEntry);
-      return ok;
+      const top = this.top;
+      let handled = false;
+      try {
+        handled = top?.page.onBackPress?.() === true;
+      } catch {
+        // a page's own fault stays within the page, and the back goes through as usual
+      }
+      return handled ? ok : this.goBack(delta);
     });
+  }
+
+  private async goBack(delta: number): Promise<MoveResult> {
+    const steps = Math.min(Math.max(1, Math.floor(delta) || 1), this.entries.length - 1);
+    if (steps < 1) return fail('nothing-to-go-back', 'navigateBack:fail cannot navigate back at first page');
+    for (let i = 0; i < steps; i++) this.unload(this.entries.pop() as LiveEntry);
+    this.settleTop();
+    await this.callShow(this.top as LiveEntry);
+    return ok;
   }
 
   /**

@@ -68,3 +68,76 @@ export function createPagedList<T>(ctx: PageContext, load: PageLoad<T>, pageSize
   });
   return list as PagedList<T>;
 }
+
+/** What the filter of a filtered list holds; the view binds the search field to `keyword`. */
+export interface ListFilter {
+  /** The chosen tab's value, which the server filters by. */
+  activeTab: number;
+  /** What the search field holds. */
+  keyword: string;
+  /** What the list was last searched for: a tab keeps it, whatever has been typed since. */
+  searched: string;
+  /** How many rows the server counts for the filter; undefined until it has answered. */
+  total: number | undefined;
+}
+
+/** One page of a filtered list, with the count of all its rows. */
+export interface FilteredPage<T> {
+  total: number;
+  rows: T[];
+}
+
+export interface FilteredListOptions<P> {
+  activeTab: number;
+  pageSize: number;
+  /** Called with each page that still counts (not one superseded by a tab, a search or a refresh). */
+  answered?(page: P): void;
+}
+
+export interface FilteredList<T> {
+  list: PagedList<T>;
+  filter: ListFilter;
+  /** Chooses a tab: the list starts again from its first page; the tab already chosen asks nothing. */
+  tap(tab: number): Promise<void>;
+  /** Searches for what the field holds, trimmed, from the first page. */
+  search(): Promise<void>;
+}
+
+/**
+ * A paged list under tabs and a search field. A tab or a search starts it again from its first page;
+ * a page still on its way for the old filter is dropped with all it carries, its total included.
+ */
+export function createFilteredList<P extends FilteredPage<unknown>>(
+  ctx: PageContext,
+  load: (page: number, filter: Readonly<ListFilter>) => Promise<P | undefined>,
+  options: FilteredListOptions<P>,
+): FilteredList<P['rows'][number]> {
+  const filter = reactive<ListFilter>({ activeTab: options.activeTab, keyword: '', searched: '', total: undefined });
+  // The list asks for one page at a time, each superseding the one before: this kind is dropped
+  // exactly when the list drops the page's rows.
+  const kind = `filtered-list-${++lists}`;
+  const list = createPagedList<P['rows'][number]>(
+    ctx,
+    async (page) => {
+      const answer = await ctx.latest(kind, load(page, filter));
+      if (!answer) return undefined;
+      filter.total = answer.total;
+      options.answered?.(answer);
+      return answer.rows;
+    },
+    options.pageSize,
+  );
+  return {
+    list,
+    filter,
+    tap(tab) {
+      if (tab === filter.activeTab) return Promise.resolve();
+      filter.activeTab = tab;
+      return list.refresh();
+    },
+    search() {
+      filter.searched = filter.keyword.trim();
+      return list.refresh();
+    },
+  };
+}

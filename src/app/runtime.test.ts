@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserSession } from '../common/session';
-import { createPagedList } from './pagedList';
+import type { FilteredPage, ListFilter } from './pagedList';
+import { createFilteredList, createPagedList } from './pagedList';
 import type { PageContext, PageHooks } from './runtime';
 import { definePage, isStale } from './runtime';
 import type { FakePlatform } from '../platform/fake';
@@ -259,6 +260,97 @@ describe('paged list', () => {
     await list.refresh();
     for (let i = 0; i < 4; i++) await list.more();
     expect([list.rows, list.status, pages]).toEqual([rows, status, Array.from({ length: asked }, (_, i) => i + 1)]);
+  });
+});
+
+describe('filtered list', () => {
+  /**
+   * A list of two rows a page whose server answers when the test says: each request is kept with
+   * the filter it was asked with, and answered by `answer(i, page)` (undefined: it failed).
+   */
+  async function filtered() {
+    const { ctx } = await contextOf();
+    const asked: { page: number; tab: number; searched: string; reply: ReturnType<typeof deferred<(FilteredPage<string> & { note: string }) | undefined>> }[] = [];
+    const answered: string[] = [];
+    const filteredList = createFilteredList(
+      ctx,
+      (page, filter: Readonly<ListFilter>) => {
+        const reply = deferred<(FilteredPage<string> & { note: string }) | undefined>();
+        asked.push({ page, tab: filter.activeTab, searched: filter.searched, reply });
+        return reply.promise;
+      },
+      { activeTab: 1, pageSize: 2, answered: (page) => answered.push(page.note) },
+    );
+    const answer = (i: number, page: (FilteredPage<string> & { note: string }) | undefined) => asked[i].reply.resolve(page);
+    return { ...filteredList, asked, answered, answer };
+  }
+  const rowsOf = (tab: number, total: number, rows: string[]) => ({ total, rows, note: `tab ${tab}` });
+
+  it('drops a page of the old tab still on its way: neither its rows nor its total nor what it carries reach the list', async () => {
+    const f = await filtered();
+    const first = f.list.refresh().catch(() => {});
+    const chosen = f.tap(2);
+    f.answer(1, rowsOf(2, 1, ['b1']));
+    await chosen;
+    f.answer(0, rowsOf(1, 40, ['a1', 'a2']));
+    await first;
+    expect([f.list.rows, f.list.status, f.filter.total, f.answered]).toEqual([['b1'], 'done', 1, ['tab 2']]);
+    expect(f.asked.map(({ page, tab }) => [page, tab])).toEqual([
+      [1, 1],
+      [1, 2],
+    ]);
+  });
+
+  it('asks nothing for the tab already chosen, and starts again from page one for another', async () => {
+    const f = await filtered();
+    const first = f.list.refresh();
+    f.answer(0, rowsOf(1, 4, ['a1', 'a2']));
+    await first;
+    const second = f.list.more();
+    f.answer(1, rowsOf(1, 4, ['a3', 'a4']));
+    await second;
+    await f.tap(1);
+    expect(f.asked).toHaveLength(2);
+    const other = f.tap(3);
+    f.answer(2, rowsOf(3, 2, ['c1', 'c2']));
+    await other;
+    expect([f.list.rows, f.list.page, f.filter.activeTab]).toEqual([['c1', 'c2'], 1, 3]);
+    expect(f.asked.map(({ page, tab }) => [page, tab])).toEqual([
+      [1, 1],
+      [2, 1],
+      [1, 3],
+    ]);
+  });
+
+  it('searches for the field trimmed, and a tab keeps what was searched, not what has been typed since', async () => {
+    const f = await filtered();
+    f.filter.keyword = ' 王 ';
+    const searched = f.search();
+    f.answer(0, rowsOf(1, 1, ['王建国']));
+    await searched;
+    f.filter.keyword = '李';
+    const chosen = f.tap(2);
+    f.answer(1, rowsOf(2, 0, []));
+    await chosen;
+    expect(f.asked.map(({ tab, searched: words }) => [tab, words])).toEqual([
+      [1, '王'],
+      [2, '王'],
+    ]);
+  });
+
+  it('keeps the rows and the total of the pages before a page that failed, and offers it again', async () => {
+    const f = await filtered();
+    const first = f.list.refresh();
+    f.answer(0, rowsOf(1, 3, ['a1', 'a2']));
+    await first;
+    const failed = f.list.more();
+    f.answer(1, undefined);
+    await failed;
+    expect([f.list.rows, f.list.status, f.filter.total, f.answered]).toEqual([['a1', 'a2'], 'error', 3, ['tab 1']]);
+    const retried = f.list.retry();
+    f.answer(2, rowsOf(1, 3, ['a3']));
+    await retried;
+    expect([f.list.rows, f.list.status, f.asked[2].page]).toEqual([['a1', 'a2', 'a3'], 'done', 2]);
   });
 });
 

@@ -38,6 +38,11 @@ export interface PageHooks {
   onPullDownRefresh?(): void | Promise<void>;
   onReachBottom?(): void | Promise<void>;
   onShareAppMessage?(): ShareContent;
+  /**
+   * The resident went back by his own hand (not the page's own `back`): true when the page takes it
+   * itself, so the stack stays; it then moves as it will.
+   */
+  onBackPress?(): boolean;
 }
 
 /**

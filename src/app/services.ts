@@ -9,7 +9,7 @@ import type { SessionStore } from '../common/session';
 import { createSessionStore } from '../common/session';
 import { createApi } from '../domain/api';
 import type { Platform } from '../platform/types';
-import type { AppConfig, DeploymentSettings, EnvSettings } from './config';
+import type { AppConfig, DeploymentSettings, EnvSettings, StandInSites } from './config';
 import { createAppConfig, createDeploymentSettings } from './config';
 import type { PageLoader } from './pageStack';
 import { PageStack } from './pageStack';
@@ -46,11 +46,13 @@ export interface ServiceOptions {
   env?: EnvSettings;
   /** Overrides of single settings, e.g. the emulator's address in tests. */
   config?: Partial<AppConfig>;
+  /** Where the outside sites' stand-ins are, for the settings that name no real site. */
+  standIn?: StandInSites;
 }
 
 export function createServices(options: ServiceOptions): Services {
   const { platform } = options;
-  const config = { ...createAppConfig(options.env), ...options.config };
+  const config = { ...createAppConfig(options.env, options.standIn), ...options.config };
   const session = createSessionStore(platform.store);
   const loading = createLoadingIndicator(platform.feedback);
   const fetch = createFetch({ http: platform.http, store: platform.store, loading, session, config });

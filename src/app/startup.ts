@@ -66,7 +66,7 @@ export function shareOfTop(services: Services): ShareMessage {
 export async function boot(services: Services): Promise<void> {
   launch(services);
   const { runtime, address } = services.platform;
-  address.onBack((steps) => void services.pages.back(steps));
+  address.onBack((steps) => void services.pages.backPressed(steps));
   // The tab icons wait until the home tab's banner picture is on its way (it asks for them then),
   // so that they never hold one of the browser's few connections while the first page's data and
   // main picture wait for one; whatever the first page does, they come by ICONS_AT_LATEST_MS.

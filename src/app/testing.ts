@@ -24,6 +24,14 @@ export function createTestApp(options: { http?: Http | HttpHandler; loadPage?: P
   return { platform, services };
 }
 
+/** Addresses of the outside sites the web pages show, each an origin apart from the app and the emulator. */
+export const WEB_SITES = {
+  shopH5Url: 'https://shop.example.com/h5/index',
+  shopMobileUrl: 'https://shop.example.com/mobile/index',
+  jdTransUrl: 'https://jd.example.com',
+  carUrl: 'https://park.example.com/h5/parking-pay/pay-plate-input?parkId=',
+} satisfies Partial<AppConfig>;
+
 /** Config pointing both back ends at an emulator started by the test. */
 export function emulatorConfig(url: string): Partial<AppConfig> {
   return { apiUrl: `${url}/api-veyra`, apiUrlTulan: `${url}/api-shop` };
@@ -250,3 +258,15 @@ export const ok = (data: unknown) => ({ success: true, code: '000000', descripti
 
 /** A veyra failure envelope: the back end refuses with `description` (and its own `code`). */
 export const refused = (description: string, code: number | string = '100001') => ({ success: false, code, description, data: null });
+
+/**
+ * WeChat signs `customer` (a sample index) in with the emulator's own WeChat: a real one-time code and
+ * profile, as a sign-in the back ends check (the shop's) needs.
+ */
+export function emulatorWechat(harness: Pick<PageHarness, 'emulator' | 'server' | 'platform'>, customer = 0): void {
+  const openid = harness.emulator.state.account.customers[customer].wxOpenId;
+  const post = (path: string) =>
+    fetch(`${harness.server.url}/__services/wechat/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ openid }) }).then((res) => res.json());
+  harness.platform.script.wechatAuthorize = async () => ({ ok: true, ...(await post('authorize')) });
+  harness.platform.script.wechatUserInfo = async () => ({ ok: true, ...(await post('userinfo')) });
+}

@@ -28,6 +28,10 @@ const later = {
   beans: () => import('./beans').then((m) => m.beanCalls),
   trades: () => import('./trade').then((m) => m.tradeCalls),
   shopHome: () => import('./shopHome').then((m) => m.shopHomeCalls),
+  shopSession: () => import('./shopSession').then((m) => m.shopSessionCalls),
+  partnerMall: () => import('./partnerMall').then((m) => m.partnerMallCalls),
+  activity: () => import('./activity').then((m) => m.activityCalls),
+  promotion: () => import('./promotion').then((m) => m.promotionCalls),
 };
 
 export function createApi(requests: Requests) {

@@ -239,6 +239,8 @@ export interface Share {
   /** Ids of the share providers ("weixin" for WeChat). */
   providers(): Promise<string[] | Refusal>;
   launchMiniProgram(provider: string, launch: MiniProgramLaunch): Promise<{ ok: true } | Refusal>;
+  /** Sends a page of the app (its path, title and picture) to a friend; settles once the user has sent or cancelled. */
+  sendMessage(provider: string, message: ShareMessage): Promise<{ ok: true } | Refusal>;
 }
 
 /**
@@ -270,6 +272,43 @@ export interface ImagePickOptions {
 export interface Media {
   /** The chosen pictures, or undefined when the user closed the picker without one. */
   pickImages(options: ImagePickOptions): Promise<PickedImage[] | undefined>;
+  /**
+   * Saves the picture at `url` into the phone's photo album; a browser, which has no album,
+   * downloads it as `name` (the file type's extension added).
+   */
+  saveImage(url: string, name: string): Promise<{ ok: true } | Refusal>;
+}
+
+/** The phone's clipboard. */
+export interface Clipboard {
+  /** Puts `text` on it; false when the phone refused. */
+  write(text: string): Promise<boolean>;
+}
+
+/** A message a page shown in a web view posted to the app: outside input, whose sender the app checks. */
+export interface WebViewMessage {
+  /** The origin of the page that posted it, as the web view reports it ("https://shop.example"). */
+  origin: string;
+  /** What the page posted, as posted. */
+  data: unknown;
+}
+
+/** The web view of one page: an address shown in an area of the page, and the messages its pages post. */
+export interface WebViewSession {
+  /** Shows `url`, an absolute address; a later load replaces what is shown. */
+  load(url: string): void;
+  /**
+   * The area of the page the web view fills, given by the view that draws the page: a browser puts
+   * its frame there, a native shell lays its own view over it. Undefined when that view goes.
+   */
+  place(area: HTMLElement | undefined): void;
+  /** Ends it: nothing more is shown, and no more messages arrive. */
+  close(): void;
+}
+
+export interface WebView {
+  /** A web view for a page; `title` names it for assistive technology. */
+  open(options: { title: string; onMessage(message: WebViewMessage): void }): WebViewSession;
 }
 
 export interface Clock {
@@ -297,4 +336,6 @@ export interface Platform {
   payment: Payment;
   share: Share;
   miniProgram: MiniProgram;
+  webView: WebView;
+  clipboard: Clipboard;
 }

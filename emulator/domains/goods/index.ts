@@ -3,7 +3,10 @@
 // (/__services/goods/<name>.svg). Bare JSON answers.
 import type { Domain } from '../../context';
 import { input } from '../../context';
-import { shopFail, shopOk, text } from '../../envelope';
+import type { Outcome } from '../../envelope';
+import { done, refuse, shopFail, shopOk, text } from '../../envelope';
+import type { State } from '../../state';
+import type { Customer } from '../account/state';
 import { signedIn } from '../account/signedIn';
 import { goodsControlRoutes } from './control';
 import { goodsPicture } from './pictures';
@@ -24,6 +27,21 @@ export const GOODS_SAYS = {
   alreadyBound: '已绑定推广员',
 } as const;
 
+/**
+ * The client of a shared link becomes the promoter's (a shop user's id); the first promoter stays.
+ * The shop sign-in binds a referral it carries the same way.
+ */
+export function bindPromoter(world: Pick<State, 'account' | 'goods'>, caller: Customer, promoter: unknown): Outcome<{ distribution_user_id: number }> {
+  const promoterId = whole(promoter, NaN);
+  const { account, goods: state } = world;
+  if (!account.customers.some((one) => one.shopUser.id === promoterId)) return refuse(GOODS_SAYS.noPromoter);
+  if (promoterId === caller.shopUser.id) return refuse(GOODS_SAYS.ownPromoter);
+  const first = state.promoters.get(caller.id);
+  if (first !== undefined) return done({ distribution_user_id: first }, GOODS_SAYS.alreadyBound);
+  state.promoters.set(caller.id, promoterId);
+  return done({ distribution_user_id: promoterId }, GOODS_SAYS.bound);
+}
+
 export const goods: Domain = {
   shop(router) {
     router.get('/qvapi/api/user/getGoodList', (c) => {
@@ -40,16 +58,9 @@ export const goods: Domain = {
       (c) => c.json(c.var.emu.state.goods.members.has(c.var.customer.shopUser.id)),
     );
 
-    // The client of a shared link becomes the promoter's; the first promoter stays.
     router.get('/qvapi/api/user/createDistributionRelation', signedIn, (c) => {
-      const promoterId = whole(c.req.query('distribution_user_id'), NaN);
-      const { account, goods: state } = c.var.emu.state;
-      const caller = c.var.customer;
-      if (!account.customers.some((one) => one.shopUser.id === promoterId)) return c.json(shopFail(GOODS_SAYS.noPromoter));
-      if (promoterId === caller.shopUser.id) return c.json(shopFail(GOODS_SAYS.ownPromoter));
-      if (state.promoters.has(caller.id)) return c.json(shopOk({ distribution_user_id: state.promoters.get(caller.id) }, GOODS_SAYS.alreadyBound));
-      state.promoters.set(caller.id, promoterId);
-      return c.json(shopOk({ distribution_user_id: promoterId }, GOODS_SAYS.bound));
+      const bound = bindPromoter(c.var.emu.state, c.var.customer, c.req.query('distribution_user_id'));
+      return c.json(bound.ok ? shopOk(bound.data, bound.description) : shopFail(bound.description));
     });
 
     router.get('/shop/api/good/page_new', (c) => {

@@ -12,6 +12,7 @@ import { signedIn } from '../account/signedIn';
 import { yuanText } from '../fee/money';
 import { checkPayment, fortuneEstimate, settle } from '../fee/rules';
 import { findSite } from '../house/rules';
+import { answerMallSheet, mallRecordPaid, mallSheetOrder } from '../partnermall/trades';
 import { signatureHolds, signFields } from './sign';
 import type { PaymentRecord } from './state';
 
@@ -75,7 +76,12 @@ async function confirm(c: Context<EmuEnv>) {
   if (!signatureHolds(signed, paySign)) return refuse('签名错误');
   const state = c.var.emu.state;
   const record = recordOfPackage(state, signed.package);
-  if (!record) return refuse(PAY_SERVICE_SAYS.noRecord, 404);
+  if (!record) {
+    // The partner mall's orders are paid through the same service; their records are the mall's.
+    const mall = answerMallSheet(state, signed, outcome);
+    if (mall.kind === 'answered') return c.json({ ok: true, ...mall.payment });
+    return mall.kind === 'used' ? refuse('该支付参数已使用', 409) : refuse(PAY_SERVICE_SAYS.noRecord, 404);
+  }
   // A good signature over other parameters than the record's is an old set of them.
   if (FIELDS.some((name) => record.params[name] !== signed[name]) || record.status !== 'unpaid') return refuse('该支付参数已使用', 409);
   const at = new Date();
@@ -132,7 +138,11 @@ export const pay: Domain = {
 
     router.get('/qv-trade-manage/record/getRecordStatus', signedIn, (c) => {
       const record = c.var.emu.state.pay.records.find((one) => one.recordId === c.req.query('recordId') && one.customer === c.var.customer.id);
-      if (!record) return c.json(fail(PAY_SERVICE_SAYS.noRecord));
+      if (!record) {
+        const mallPaid = mallRecordPaid(c.var.emu.state, c.var.customer.id, c.req.query('recordId'));
+        if (mallPaid === undefined) return c.json(fail(PAY_SERVICE_SAYS.noRecord));
+        return c.json(ok({ recordId: c.req.query('recordId'), status: mallPaid ? RECORD_STATUS.paid : RECORD_STATUS.open }));
+      }
       return c.json(ok({ recordId: record.recordId, status: record.status === 'paid' ? RECORD_STATUS.paid : RECORD_STATUS.open }));
     });
   },
@@ -141,7 +151,10 @@ export const pay: Domain = {
     /** What the pay sheet shows for a set of parameters: payee, title and amount. */
     router.get('/wxpay/order', (c) => {
       const record = recordOfPackage(c.var.emu.state, c.req.query('package'));
-      if (!record) return bad(c, PAY_SERVICE_SAYS.noRecord, 404);
+      if (!record) {
+        const mall = mallSheetOrder(c.var.emu.state, c.req.query('package'));
+        return mall ? c.json(mall) : bad(c, PAY_SERVICE_SAYS.noRecord, 404);
+      }
       const view = recordView(c.var.emu.state, record);
       return c.json({ recordId: view.recordId, payee: view.payee, subjectTitle: view.subjectTitle, amount: view.amount, status: view.status });
     });

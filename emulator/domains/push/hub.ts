@@ -1,8 +1,8 @@
 // The simulated push channel: each open app holds one Server-Sent-Events stream, on which the
-// control API sends received pushes, notification clicks and launch arguments.
+// control API sends received pushes, notification clicks, launch arguments and the share menu's request.
 import { randomBytes } from 'node:crypto';
 
-export type PushEvent = 'push' | 'click' | 'launch';
+export type PushEvent = 'push' | 'click' | 'launch' | 'share';
 
 export interface PushHub {
   /** Opens one app's stream; it starts with `hello { clientId }`. */

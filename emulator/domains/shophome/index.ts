@@ -1,5 +1,6 @@
 // The shop figures of the my tab: coupon and order counts (/qvapi/api/user/*) and the shop user's
-// home record (/shop/api/user/home) with his promoter earnings and merchant role. Bare JSON.
+// home record (/shop/api/user/home) with his merchant role and his promoter earnings, which are
+// the promotion world's (the figures his promotion centre shows). Bare JSON.
 import type { Context } from 'hono';
 import type { Domain } from '../../context';
 import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
@@ -7,6 +8,7 @@ import { shopOk } from '../../envelope';
 import type { SignedInEnv } from '../account/signedIn';
 import { signedIn } from '../account/signedIn';
 import { customerNamed } from '../account/state';
+import { distributionUserInfo } from '../promotion';
 import type { Earnings, OrderNums, ShopHomeUser } from './state';
 import { NO_FIGURES } from './state';
 
@@ -38,11 +40,12 @@ export const shophome: Domain = {
     router.get('/shop/api/user/home', signedIn, (c) => {
       const figures = figuresOf(c);
       const customer = c.var.customer;
+      const earnings = figures.earnings !== undefined ? figures.earnings : distributionUserInfo(c.var.emu.state, customer);
       return c.json({
         id: customer.shopUser.id,
         nickname: customer.customerName,
-        is_distribution_user: figures.earnings ? 1 : 0,
-        distribution_user_info: figures.earnings,
+        is_distribution_user: earnings ? 1 : 0,
+        distribution_user_info: earnings,
         manager_role: figures.manager_role,
       });
     });

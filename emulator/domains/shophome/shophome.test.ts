@@ -10,17 +10,20 @@ async function shopAs(customer: number) {
     coupons: (headers?: Record<string, string>) => get('/qvapi/api/user/getCouponCount', headers),
     orders: () => get('/qvapi/api/user/getOrderCount'),
     home: (headers?: Record<string, string>) => get('/shop/api/user/home?needLoadingIndicator=false&noshowToast=true', headers),
+    centre: () => get('/distribution/api/user/home'),
   };
 }
 
 describe('the shop figures of the my tab', () => {
-  it('answers a promoter his counts and earnings', async () => {
+  it('answers a promoter his counts, and his earnings as his promotion centre shows them', async () => {
     const zhang = await shopAs(0);
     expect(await zhang.coupons()).toEqual({ success: true, msg: '操作成功', couponNums: 3 });
     expect(await zhang.orders()).toEqual({ success: true, msg: '操作成功', orderNums: { unpay: 1, unsend: 2, send: 0 } });
+    const centre = await zhang.centre();
+    expect(Number(centre.reward_all)).toBeGreaterThan(0);
     expect(await zhang.home()).toMatchObject({
       is_distribution_user: 1,
-      distribution_user_info: { reward_all: '1288.50', reward_today: '36.80', reward_can_pay: '520.00', order_num: 57 },
+      distribution_user_info: { reward_all: centre.reward_all, reward_today: centre.reward_today, reward_can_pay: centre.reward_can_pay, order_num: centre.order_num },
       manager_role: 0,
     });
   });

@@ -1,6 +1,6 @@
 // The shop figures of a shop user as the my tab reads them: his coupon count, his order counts by
-// state, whether he is a promoter and what he earned, and whether he manages a merchant. Kept
-// here, self-contained, until the shop's own order, coupon and promotion worlds feed them.
+// state, and whether he manages a merchant. Whether he is a promoter and what he earned are the
+// promotion world's, as his promotion centre shows them, unless a test sets them here.
 
 export interface OrderNums {
   unpay: number;
@@ -19,8 +19,8 @@ export interface Earnings {
 export interface ShopHomeUser {
   couponNums: number;
   orderNums: OrderNums;
-  /** Null for a user who is no promoter. */
-  earnings: Earnings | null;
+  /** Set by control: what the shop answers instead of the promotion world's figures (null: no promoter). */
+  earnings?: Earnings | null;
   /** 1: he manages a merchant and redeems codes. */
   manager_role: number;
 }
@@ -30,15 +30,15 @@ export interface ShopHomeState {
   users: Map<number, ShopHomeUser>;
 }
 
-export const NO_FIGURES: ShopHomeUser = { couponNums: 0, orderNums: { unpay: 0, unsend: 0, send: 0 }, earnings: null, manager_role: 0 };
+export const NO_FIGURES: ShopHomeUser = { couponNums: 0, orderNums: { unpay: 0, unsend: 0, send: 0 }, manager_role: 0 };
 
 export function createShopHomeState(): ShopHomeState {
   return {
     users: new Map<number, ShopHomeUser>([
-      // 张晓明: a promoter with coupons and orders under way.
-      [20001, { couponNums: 3, orderNums: { unpay: 1, unsend: 2, send: 0 }, earnings: { reward_all: '1288.50', reward_today: '36.80', reward_can_pay: '520.00', order_num: 57 }, manager_role: 0 }],
-      // 李婉清: no promoter; she manages a merchant.
-      [20002, { couponNums: 0, orderNums: { unpay: 0, unsend: 0, send: 3 }, earnings: null, manager_role: 1 }],
+      // 张晓明 (a promoter) with coupons and orders under way.
+      [20001, { couponNums: 3, orderNums: { unpay: 1, unsend: 2, send: 0 }, manager_role: 0 }],
+      // 李婉清 (no promoter) manages a merchant.
+      [20002, { couponNums: 0, orderNums: { unpay: 0, unsend: 0, send: 3 }, manager_role: 1 }],
     ]),
   };
 }

@@ -12,4 +12,6 @@ export interface PhotoPreviewProps {
 
 export interface PhotoPreviewEmits {
   'update:show': [open: boolean];
+  /** A long press on a picture (a right click with a mouse): the screen offers what it can do with it. */
+  longPress: [];
 }

@@ -5,6 +5,7 @@ import type { Endpoint } from '../../common/endpoints';
 import { EndpointCatalogue as E } from '../../common/endpoints';
 import { LOGIN_INFO } from '../../common/session';
 import { SHOP_USER_HOME } from '../../domain/shopHome';
+import { distributionUserInfo } from '../../../emulator/domains/promotion';
 import my, { FACE_ADD, FACE_CHANGE, NO_FACE_TERMINALS, NO_HOUSE, ShopWebPath, SIGN_OUT_TITLE } from './my';
 
 const PATH = 'pages/my/my';
@@ -87,7 +88,8 @@ describe('the my tab signed in', () => {
       shipDetail: { membershipName: '白银会员', pointMax: 500 },
       customerLevel: '白银会员',
       customerLevelIcon: expect.stringMatching(/\/__services\/membership\/ML02\.svg$/),
-      info: { reward_all: '1288.50', reward_today: '36.80', reward_can_pay: '520.00', order_num: 57 },
+      // His earnings as his promotion centre shows them.
+      info: distributionUserInfo(app.emulator.state, app.emulator.state.account.customers[0]),
       manager_role: 0,
       showFace: true,
       faceText: FACE_ADD,

@@ -3,7 +3,7 @@
  * `window.HelinNative` before the app starts; every member is optional, and each service falls
  * back to the emulator's simulated one when its member is missing.
  */
-import type { Documents, Geo, Media, MiniProgram, Payment, Phone, Push, Runtime, Share, Wechat } from '../types';
+import type { Clipboard, Documents, Geo, Media, MiniProgram, Payment, Phone, Push, Runtime, Share, WebView, Wechat } from '../types';
 
 export interface NativeBridge {
   platform?: 'android' | 'ios';
@@ -17,8 +17,11 @@ export interface NativeBridge {
   payment?: Payment;
   /** Its WeChat share service also launches the real mini program. */
   share?: Share;
+  clipboard?: Clipboard;
   /** Present when the page set runs inside the real mini program. */
   miniProgram?: MiniProgram;
+  /** Its own web view, laid over the area a page gives it. */
+  webView?: WebView;
 }
 
 export function nativeBridge(): NativeBridge | undefined {

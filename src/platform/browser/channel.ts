@@ -1,14 +1,19 @@
 /**
- * The emulator's simulated phone services: push messages, notification clicks and the
- * launch arguments of a return to the foreground, all over one Server-Sent-Events stream.
+ * The emulator's simulated phone services: push messages, notification clicks, the launch
+ * arguments of a return to the foreground and the share menu's request, all over one
+ * Server-Sent-Events stream; what a share then hands over goes back to the emulator.
  */
 export interface ServiceChannel {
   on(event: 'push', handler: (data: { content?: string }) => void): void;
   on(event: 'click', handler: () => void): void;
   on(event: 'launch', handler: (data: { args?: string }) => void): void;
+  /** The share menu asks what the page on top shares; `shared` false when the share then fails. */
+  on(event: 'share', handler: (data: { shared?: boolean }) => void): void;
   clientId(): Promise<string>;
   /** Closes the stream (the resident signed out); the next `clientId()` opens a new one, under a new client id. */
   close(): void;
+  /** Hands the emulator what a share sent; false when it could not. */
+  shared(content: unknown): Promise<boolean>;
 }
 
 export function createServiceChannel(servicesUrl: string): ServiceChannel {
@@ -36,7 +41,7 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
       const clientId = parse((event as MessageEvent<string>).data).clientId;
       if (typeof clientId === 'string') resolveId(clientId);
     });
-    for (const name of ['push', 'click', 'launch']) {
+    for (const name of ['push', 'click', 'launch', 'share']) {
       source.addEventListener(name, (event) => {
         const data = parse((event as MessageEvent<string>).data);
         for (const handler of handlers.get(name) ?? []) handler(data);
@@ -72,10 +77,18 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
       source = undefined;
       id = newId();
     },
+    async shared(content) {
+      try {
+        const res = await fetch(`${servicesUrl}/share/sent`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(content) });
+        return res.ok;
+      } catch {
+        return false;
+      }
+    },
   } as ServiceChannel;
 }
 
-/** A channel that never connects: no messages, and no client id (''). */
+/** A channel that never connects: no messages, no client id (''), nothing to close, nothing shared. */
 export function silentChannel(): ServiceChannel {
-  return { on: () => {}, clientId: async () => '', close: () => {} } as ServiceChannel;
+  return { on: () => {}, clientId: async () => '', close: () => {}, shared: async () => false } as ServiceChannel;
 }

@@ -40,8 +40,11 @@ export function createFeedback(): Feedback {
     async modal(options: ModalOptions) {
       const { showConfirmDialog, showDialog } = await loadVant();
       const open = options.showCancel === false ? showDialog : showConfirmDialog;
+      // Vant names a dialog by its title; one without a title is named by its message instead.
+      const named = options.title ? {} : { 'aria-label': options.content };
       try {
         await open({
+          ...named,
           title: options.title,
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',

@@ -6,11 +6,12 @@ import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
 import { createMiniProgramWindow } from './miniprogram';
-import { createDocuments, createGeo, createPhone } from './outside';
+import { createClipboard, createDocuments, createGeo, createPhone } from './outside';
 import { createPayment } from './pay';
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
+import { createWebView } from './webview';
 import { createWechat } from './wechat';
 
 export interface BrowserPlatform extends Platform {
@@ -36,6 +37,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     }) as ServiceChannel['on'],
     clientId: () => channel.clientId(),
     close: () => channel.close(),
+    shared: (content) => channel.shared(content),
   } satisfies ServiceChannel;
   return {
     store: createLocalStore(),
@@ -53,6 +55,8 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     payment: createPayment(bridge, servicesUrl),
     share: mini.share,
     miniProgram: mini.miniProgram,
+    clipboard: bridge?.clipboard ?? createClipboard(),
+    webView: bridge?.webView ?? createWebView(),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),

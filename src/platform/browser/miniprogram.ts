@@ -72,6 +72,25 @@ export function createMiniProgramWindow(bridge: NativeBridge | undefined): {
       sheets.wanted = true;
       return { ok: true };
     },
+    // The simulated WeChat's "send to a friend" sheet: the resident sends or cancels.
+    sendMessage(provider, message) {
+      if (provider !== 'weixin' || inside) return Promise.resolve({ ok: false, cancelled: false, message: 'shareAppMessage:fail 不支持' });
+      sheets.share.choose(false);
+      return new Promise((resolve) => {
+        Object.assign(sheets.share, {
+          open: true,
+          title: message.title,
+          path: message.path,
+          imageUrl: message.imageUrl,
+          choose(sent: boolean) {
+            sheets.share.open = false;
+            sheets.share.choose = () => {};
+            resolve(sent ? { ok: true } : { ok: false, cancelled: true, message: 'shareAppMessage:fail cancel' });
+          },
+        });
+        sheets.wanted = true;
+      });
+    },
   };
 
   const miniProgram: MiniProgram = bridge?.miniProgram ?? {

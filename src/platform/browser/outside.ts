@@ -1,4 +1,4 @@
-import type { Documents, Geo, Phone } from '../types';
+import type { Clipboard, Documents, Geo, Phone } from '../types';
 
 export function createGeo(): Geo {
   return {
@@ -51,6 +51,29 @@ export function createDocuments(): Documents {
       }
       setTimeout(() => URL.revokeObjectURL(url), 60000);
       return true;
+    },
+  };
+}
+
+/** The browser's clipboard; where it is not allowed, the older copy command on a hidden field. */
+export function createClipboard(): Clipboard {
+  return {
+    async write(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        const field = document.createElement('textarea');
+        field.value = text;
+        field.setAttribute('readonly', '');
+        field.style.position = 'fixed';
+        field.style.opacity = '0';
+        document.body.appendChild(field);
+        field.select();
+        const copied = document.execCommand('copy');
+        field.remove();
+        return copied;
+      }
     },
   };
 }

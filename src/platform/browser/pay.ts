@@ -44,6 +44,18 @@ async function confirm(servicesUrl: string, params: WxPayParams, outcome: PayCho
   }
 }
 
+/** What the pay service's own order says of a package: whom it pays and how much. */
+async function orderSummary(servicesUrl: string, pkg: string): Promise<PaySummary | undefined> {
+  try {
+    const res = await fetch(`${servicesUrl}/wxpay/order?package=${encodeURIComponent(pkg)}`);
+    const body: unknown = res.ok ? await res.json() : undefined;
+    const { payee, amount } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+    return typeof payee === 'string' && typeof amount === 'string' ? { payee, amount } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * WeChat Pay: the native shell's when it offers one; otherwise a simulated pay sheet whose
  * choice the emulator settles, so the order's state is the emulator's, not the sheet's.
@@ -68,6 +80,12 @@ export function createPayment(bridge: NativeBridge | undefined, servicesUrl: str
           choose: resolve,
         });
         sheets.wanted = true;
+        // A payer that names no summary (a partner's order) sees what the order itself says, as on WeChat.
+        if (!summary) {
+          void orderSummary(servicesUrl, params.package).then((found) => {
+            if (found && mine === current && sheets.pay.open) Object.assign(sheets.pay, found);
+          });
+        }
       });
       const owns = () => mine === current;
       if (owns()) {

@@ -6,7 +6,7 @@ import type { ServiceChannel } from './channel';
 import { APP_VERSION, createRuntime, FULL_PACKAGE_REFUSAL } from './services';
 import { createLocalStore } from './store';
 
-const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c', close: () => {} };
+const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c', close: () => {}, shared: async () => true };
 const browserRuntime = () => createRuntime(undefined, channel, { versionName: '1.0.3', versionCode: 100 }, createLocalStore(localStorage));
 const built = { name: PackageInfo.versionName, code: PackageInfo.versionCode };
 
@@ -49,5 +49,32 @@ describe('installing in a browser', () => {
     await runtime.install(new Blob(['pk']), { resource: false, version: '1.0.4' });
     expect(installs).toEqual([{ resource: false, version: '1.0.4' }]);
     expect(runtime).toBe(native);
+  });
+});
+
+describe('the share menu in a browser', () => {
+  it.each([
+    ['a share that goes through', { shared: true }, true, true],
+    ['a share the menu fails', { shared: false }, true, false],
+    ['a share the emulator did not take', {}, false, false],
+  ])('%s reports the content and its outcome', async (_, data, taken, outcome) => {
+    let ask: (data: { shared?: boolean }) => void = () => {};
+    const sent: unknown[] = [];
+    const sharing: ServiceChannel = {
+      on: ((event: string, handler: typeof ask) => {
+        if (event === 'share') ask = handler;
+      }) as ServiceChannel['on'],
+      clientId: async () => 'c',
+      close: () => {},
+      shared: async (content) => (sent.push(content), taken),
+    };
+    const runtime = createRuntime(undefined, sharing, { versionName: '1.0.3', versionCode: 100 }, createLocalStore(localStorage));
+    const results: boolean[] = [];
+    const content = { title: 't', path: 'p', imageUrl: '', desc: '', content: '' };
+    runtime.onShareRequest(() => ({ content, done: (shared) => results.push(shared) }));
+    ask(data);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual([content]);
+    expect(results).toEqual([outcome]);
   });
 });

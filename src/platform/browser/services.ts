@@ -56,8 +56,13 @@ export function createRuntime(
       const name = typeof installed === 'string' && installed !== '' ? installed : built.versionName;
       return { name, code: built.versionCode };
     },
-    // A web page has no system share menu to ask.
-    onShareRequest: () => {},
+    // A browser has no share menu of its own: the emulator's channel stands for it, and hears what was shared.
+    onShareRequest(handler) {
+      channel.on('share', (data) => {
+        const { content, done } = handler();
+        void channel.shared(content).then((sent) => done(sent && data.shared !== false));
+      });
+    },
     // The app's code is whatever the server serves, so a resource package is in place once its
     // version is noted; the restart that follows loads it. An installation package cannot be.
     async install(_file, options) {

@@ -27,6 +27,13 @@ export const sheets = reactive({
     amount: '',
     choose: (_choice: 'paid' | 'cancel' | 'fail') => {},
   },
+  share: {
+    open: false,
+    title: '',
+    path: '',
+    imageUrl: '',
+    choose: (_sent: boolean) => {},
+  },
   miniProgram: {
     open: false,
     /** The address the framed mini program shows. */

@@ -14,6 +14,7 @@ import type {
   Refusal,
   ShareMessage,
   UploadRequest,
+  WebViewMessage,
   WechatAuthorization,
   WxPayParams,
   WechatUserInfo,
@@ -67,6 +68,12 @@ export interface FakePlatform extends Platform {
     pays: PayOutcome[];
     shareProviders: string[] | Refusal;
     launchMiniProgram: (launch: MiniProgramLaunch) => { ok: true } | Refusal;
+    /** Outcome of sending a message to a friend. */
+    sendMessage: (message: ShareMessage) => { ok: true } | Refusal;
+    /** Whether the clipboard takes what is written. */
+    clipboard: boolean;
+    /** Outcome of saving a picture to the album. */
+    saveImage: { ok: true } | Refusal;
     /** Whether the pages run inside the mini program. */
     insideMiniProgram: boolean;
   };
@@ -79,6 +86,8 @@ export interface FakePlatform extends Platform {
     back(steps?: number): void;
     /** The share menu asks; the share then succeeds or fails as given. Yields what was shared. */
     share(shared: boolean): ShareMessage | undefined;
+    /** A page shown in the open web views posts `data`, from `origin`. */
+    webMessage(origin: string, data: unknown): void;
   };
 }
 
@@ -96,6 +105,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
     hide: [] as (() => void)[],
     back: [] as ((steps: number) => void)[],
     share: [] as (() => { content: ShareMessage; done: (shared: boolean) => void })[],
+    webMessage: new Set<(message: WebViewMessage) => void>(),
   };
   let loading = false;
 
@@ -118,6 +128,9 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
     pays: [],
     shareProviders: ['sinaweibo', 'weixin'],
     launchMiniProgram: () => ({ ok: true }),
+    sendMessage: () => ({ ok: true }),
+    saveImage: { ok: true },
+    clipboard: true,
     insideMiniProgram: false,
   };
   const realHttp = typeof http === 'function' ? undefined : http;
@@ -242,6 +255,10 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
         record('media', 'pickImages', options);
         return script.images;
       },
+      async saveImage(url, name) {
+        record('media', 'saveImage', url, name);
+        return script.saveImage;
+      },
     },
     geo: {
       locate() {
@@ -275,6 +292,16 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
         record('share', 'launchMiniProgram', provider, launch);
         return script.launchMiniProgram(launch);
       },
+      async sendMessage(provider, message) {
+        record('share', 'sendMessage', provider, message);
+        return script.sendMessage(message);
+      },
+    },
+    clipboard: {
+      async write(text) {
+        record('clipboard', 'write', text);
+        return script.clipboard;
+      },
     },
     miniProgram: {
       inside: () => script.insideMiniProgram,
@@ -284,7 +311,23 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
         return script.insideMiniProgram;
       },
     },
+    webView: {
+      open(options) {
+        record('webView', 'open', { title: options.title });
+        const hear = (message: WebViewMessage) => options.onMessage(message);
+        handlers.webMessage.add(hear);
+        return {
+          load: (url) => void record('webView', 'load', url),
+          place: (area) => void record('webView', 'place', area),
+          close() {
+            record('webView', 'close');
+            handlers.webMessage.delete(hear);
+          },
+        };
+      },
+    },
     emit: {
+      webMessage: (origin, data) => handlers.webMessage.forEach((hear) => hear({ origin, data })),
       pushClick: () => handlers.pushClick.forEach((h) => h()),
       pushMessage: (message) => handlers.pushMessage.forEach((h) => h(message)),
       show: () => handlers.show.forEach((h) => h()),
