@@ -176,6 +176,7 @@ describe('the my tab and the account screens', () => {
       await sheet.locator('.van-picker-column').nth(0).getByText(year, { exact: true }).click();
       await sheet.locator('.van-picker-column').nth(1).getByText(month, { exact: true }).click();
       await page.waitForTimeout(400);
+      if (back === 1) await journey.shot(page, 'traderecord-months');
       await sheet.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => trades.locator('.traderecord__month').textContent()).toBe(monthBack(back));
     };

@@ -101,6 +101,20 @@ describe('trade record', () => {
     expect(app.platform.loadingShown()).toBe(false);
   });
 
+  it('going back while a month is on its way takes the indicator down and asks no further house', async () => {
+    const page = await open();
+    expect(page.state.houseList.length).toBeGreaterThan(1);
+    await app.clearLog();
+    await app.fault(FEES, { delayMs: 300, times: 1 });
+    void page.chooseMonth('2024-02');
+    await until(() => app.platform.loadingShown());
+    await app.services.pages.back();
+    expect(app.platform.loadingShown()).toBe(false);
+    await app.settled();
+    expect(await app.sent(FEES)).toHaveLength(1);
+    expect(page.state.feeList).toEqual([]);
+  });
+
   it('a house whose answer fails is left out; when every house fails the month offers a retry', async () => {
     const page = await open();
     await app.fault(FEES, { status: 500, times: 1 });
