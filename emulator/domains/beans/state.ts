@@ -16,4 +16,3 @@ export interface BeansState {
   servedPageSize: number | null;
 }
 
-export { createBeansState } from './seed';

@@ -56,4 +56,3 @@ export interface MembershipState {
   tags: Map<number, string>;
 }
 
-export { createMembershipState } from './seed';

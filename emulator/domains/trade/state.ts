@@ -18,4 +18,3 @@ export interface TradeState {
   nextOrder: number;
 }
 
-export { createTradeState } from './seed';
