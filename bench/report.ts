@@ -79,6 +79,13 @@ export interface SideResults {
   memory?: MemoryFigures;
 }
 
+/** The shop's cases (bench/shop.ts). */
+export interface ShopFigures {
+  list?: { rows: number; longTasks: number; longestTaskMs: number; scrolledPx: number; nodes: number; error?: string };
+  panel?: { opens: Spread | undefined; runs: number[]; error?: string };
+  detail: { start: Start; throttling: Throttling; lcp?: Spread; runs: number[]; errors: string[] }[];
+}
+
 export interface Results {
   at: string;
   durationMs: number;
@@ -91,6 +98,8 @@ export interface Results {
   coldRuns: number;
   app: SideResults;
   baseline: SideResults;
+  /** The shop's cases, measured in the app only. */
+  shop?: ShopFigures;
 }
 
 const kb = (bytes: number | undefined) => (bytes === undefined ? 'n/a' : `${(bytes / KB).toFixed(1)} KB`);
@@ -188,8 +197,43 @@ export function table(r: Results): string {
   const left = ma?.timersLeft.length;
   rows.push(['live timers of pages left', String(left ?? 'n/a'), String(mb?.timersLeft.length ?? 'n/a'), '', '0', verdict(left === undefined ? undefined : left === 0)]);
 
+  if (r.shop) shopRows(rows, r);
+
   return render(rows) + notes(r);
 }
+
+/** The shop's cases: the goods list scrolled, the purchase panel opened, and the gallery good's start beside the home tab's. */
+function shopRows(rows: (Row | string)[], r: Results): void {
+  const shop = r.shop!;
+  const list = shop.list;
+  rows.push(`Shop, at ${SHOP_CPU_RATE}x CPU where it says`);
+  rows.push([
+    `goods list of ${list?.rows ?? 'n/a'} goods, one scroll: long tasks`,
+    list?.error ? `error: ${list.error}` : `${list?.longTasks ?? 'n/a'} (longest ${ms(list?.longestTaskMs)}, ${list?.nodes ?? 'n/a'} nodes)`,
+    '',
+    '',
+    '0',
+    verdict(list && !list.error ? list.longTasks === 0 : undefined),
+  ]);
+  const panel = shop.panel;
+  rows.push(['purchase panel: tap to its first frame', panel?.error ? `error: ${panel.error}` : range(panel?.opens, ms), '', '', '< 100 ms', verdict(panel?.opens && panel.opens.median < 100)]);
+  for (const detail of shop.detail) {
+    const home = r.app.coldStarts.find((c) => c.start === detail.start && c.throttling === detail.throttling)?.lcp;
+    const against = detail.lcp && home && home.median > 0 ? detail.lcp.median / home.median : undefined;
+    const judged = detail.throttling === 'devtools';
+    rows.push([
+      `goods detail (20 pictures) LCP, ${START_TITLE[detail.start]}, ${detail.throttling} (beside: home tab)`,
+      detail.errors.length && !detail.lcp ? `error: ${detail.errors[0]}` : range(detail.lcp, ms),
+      range(home, ms),
+      ratio(detail.lcp?.median, home?.median),
+      judged ? '<= 1.25x' : '',
+      judged ? verdict(against === undefined ? undefined : against <= 1.25) : '',
+    ]);
+  }
+}
+
+/** The CPU slow-down the shop's list and panel cases run at. */
+export const SHOP_CPU_RATE = 4;
 
 /** Issue 10's targets, judged on the real throttling only; the simulated figures stand beside them. */
 const LCP_RATIO_TARGET: Record<Start, number> = { first: 2.0, return: 1.25 };

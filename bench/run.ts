@@ -21,8 +21,9 @@ import { startColdStart, STARTS, THROTTLINGS } from './coldstart';
 import { BEAN_ROWS, measureBeanRecord } from './beanrecord';
 import type { FirstLoadSeen, Subject } from './interact';
 import { measureMemory, measurePushes } from './interact';
-import type { ColdStartFigures, LoadedFirst, Results, SideResults } from './report';
-import { spread, table } from './report';
+import type { ColdStartFigures, LoadedFirst, Results, ShopFigures, SideResults } from './report';
+import { SHOP_CPU_RATE, spread, table } from './report';
+import { measureDetailColdStarts, measureListScroll, measurePanelOpen } from './shop';
 import { appPaths, baselinePaths, HOME } from './subjects';
 
 /** Runs of each start in each mode, per side: 3 keeps the bench within about 7 minutes here. */
@@ -198,6 +199,33 @@ async function interactions(sides: Side[]): Promise<void> {
   }
 }
 
+/** The shop's cases, on the app's side, last: the list case adds goods to its emulator. */
+async function shopCases(app: Side): Promise<ShopFigures> {
+  const figures: ShopFigures = { detail: [] };
+  let runner: ColdStartRunner | undefined;
+  try {
+    log('goods detail cold starts');
+    runner = await startColdStart();
+    const modes = MODES.flatMap((throttling) => STARTS.map((start) => ({ start, throttling })));
+    figures.detail = await measureDetailColdStarts(runner, app.subject.url, app.subject.storage, modes, COLD_RUNS);
+  } catch (error) {
+    figures.detail = [{ start: 'first', throttling: MODES[0], runs: [], errors: [(error as Error).message] }];
+  } finally {
+    await runner?.close();
+  }
+  const { executablePath, env } = await findChromium();
+  const browser = await chromium.launch({ executablePath, env, args: CHROMIUM_ARGS });
+  try {
+    log(`purchase panel at ${SHOP_CPU_RATE}x CPU`);
+    figures.panel = await measurePanelOpen(browser, app.subject.url, app.subject.storage, PUSH_ROUNDS, SHOP_CPU_RATE);
+    log(`goods list scroll at ${SHOP_CPU_RATE}x CPU`);
+    figures.list = await measureListScroll(browser, app.subject.url, app.subject.storage, controlClient(app.server.url), SHOP_CPU_RATE);
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const appDir = mkdtempSync(join(tmpdir(), 'helin-bench-'));
@@ -209,6 +237,7 @@ async function main(): Promise<void> {
     await interactions(sides);
 
     const [app, baseline] = sides;
+    const shop = await shopCases(app);
     const results: Results = {
       at: new Date().toISOString(),
       durationMs: Date.now() - started,
@@ -220,6 +249,7 @@ async function main(): Promise<void> {
       coldRuns: COLD_RUNS,
       app: app.results,
       baseline: baseline.results,
+      shop,
     };
     mkdirSync(resultsDir, { recursive: true });
     const json = JSON.stringify(results, null, 2);

@@ -18,6 +18,8 @@ const tabSwitches: Path = [
   { name: 'tab switch service → home', timed: true, tap: tab('首页'), to: HOME },
 ];
 
+const SHOP = 'pages/shop/shop';
+
 export const appPaths: Path[] = [
   [
     {
@@ -38,6 +40,10 @@ export const appPaths: Path[] = [
     { name: 'back home', timed: false, tap: back, to: HOME },
   ],
   tabSwitches,
+  [
+    { name: 'tab switch home → shop', timed: true, tap: tab('优选'), to: SHOP },
+    { name: 'tab switch shop → home', timed: true, tap: tab('首页'), to: HOME },
+  ],
 ];
 
 /** The baseline has one page; its tab bar re-renders it under the tab's path, the floor of a tap to a paint. */

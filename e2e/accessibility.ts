@@ -31,6 +31,7 @@ const ACCEPTED: { rule: string; on: string; why: string }[] = [
     on: '.myhouse__unbind, .housedetail__delete, .van-dialog__confirm, .van-dialog__confirm *',
     why: 'the unbind and delete actions are drawn in the red the house screens prescribe (#FF6360), on their buttons and their dialogs',
   },
+  { rule: 'color-contrast', on: '.cart__line--invalid .cart__name, .cart__line--invalid .cart__spec', why: 'the cart draws the lines that can no longer be bought in the grey it prescribes (#CCCCCC)' },
   { rule: 'list', on: '.van-picker-column__wrapper', why: "the picker's own markup: its options are list items that act as buttons" },
   { rule: 'image-alt', on: '.rich-text__body img', why: "a message's pictures come in the property company's HTML, with or without a text of their own" },
   {

@@ -172,6 +172,20 @@ export async function takesTaps(page: Page): Promise<void> {
   await page.locator('section.page-frame:visible .page-frame__shield').waitFor({ state: 'detached' });
 }
 
+/** Drags a row to the left with a finger, over the browser's touch protocol (a tap is all Playwright does itself). */
+export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - step * 20, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 
 /**
  * The emulator and browser shared by the journeys of one test file: started before the first,

@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { takesTaps, topPage, useJourney } from './harness';
+import { swipeLeft, takesTaps, topPage, useJourney } from './harness';
 
 // The owner's household screens: members added, changed and deleted, and a face registered for one.
 const journey = useJourney();
@@ -22,20 +22,6 @@ async function pickInColumn(page: Page, column: number, value: string) {
   const options = page.locator('.van-popup:visible .van-picker-column').nth(column);
   await options.locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) }).dispatchEvent('click');
   await expect.poll(() => options.locator('.van-picker-column__item--selected').textContent()).toBe(value);
-}
-
-/** Drags a row to the left with a finger, over the browser's touch protocol (a tap is all Playwright does itself). */
-async function swipeLeft(page: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 8; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - step * 20, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('household members', () => {

@@ -21,6 +21,13 @@ export const SETTLE_MS = 500;
 export type PageContextFactory = (path: string, query: Record<string, string>, host: PageHost) => PageLifecycle;
 
 
+/** A scroll of the page's body its page asked for: to `top` over `durationMs`; `seq` tells two alike apart. */
+export interface PageScroll {
+  top: number;
+  durationMs: number;
+  seq: number;
+}
+
 /** One live page: its page object, its window state and its address. */
 export interface PageEntry {
   readonly id: number;
@@ -32,7 +39,7 @@ export interface PageEntry {
   readonly url: string;
   readonly page: PageHooks & Record<string, unknown>;
   /** Window state the shell draws and the page may change; `settling` while it takes no taps yet. */
-  readonly window: { title: string; refreshing: boolean; settling: boolean };
+  readonly window: { title: string; refreshing: boolean; settling: boolean; scroll?: PageScroll };
 }
 
 // Each page object has its own shape: hooks and whatever else its view binds.
@@ -275,12 +282,13 @@ export class PageStack implements Navigator {
 
   private async open(target: PageUrl & { shown?: string }, definition: PageDefinition): Promise<LiveEntry> {
     const row = pageRow(target.path)!;
-    const window = reactive({ title: row.title, refreshing: false, settling: false });
+    const window = reactive({ title: row.title, refreshing: false, settling: false, scroll: undefined as PageScroll | undefined });
     const url = target.shown ?? pageUrlText(target);
     const lifecycle = this.createContext(row.path, target.query, {
       address: url,
       setTitle: (title) => (window.title = title),
       stopPullDownRefresh: () => stopRefreshing(window),
+      pageScrollTo: (top, durationMs) => (window.scroll = { top, durationMs, seq: (window.scroll?.seq ?? 0) + 1 }),
     });
     const page = markRaw(instantiate(definition, lifecycle.ctx)) as PageHooks & Record<string, unknown>;
     const entry: LiveEntry = {

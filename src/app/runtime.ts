@@ -139,6 +139,8 @@ export interface PageContext {
   clearTimer(id: number): void;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
+  /** Scrolls the page to `top` px, smoothly over `durationMs` (0: at once). */
+  pageScrollTo(top: number, durationMs?: number): void;
 }
 
 export interface PageDefinition<P extends PageHooks = PageHooks> {
@@ -166,6 +168,7 @@ export interface PageHost {
   readonly address: string;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
+  pageScrollTo(top: number, durationMs: number): void;
 }
 
 export type PageTipsFactory = (feedback: Feedback, indicator: LoadingIndicator) => Tips;
@@ -341,6 +344,7 @@ export function createPageContext(
     },
     setTitle: (title) => host.setTitle(title),
     stopPullDownRefresh: () => host.stopPullDownRefresh(),
+    pageScrollTo: (top, durationMs = 0) => host.pageScrollTo(top, durationMs),
   };
 
   return {

@@ -28,6 +28,8 @@ const later = {
   beans: () => import('./beans').then((m) => m.beanCalls),
   trades: () => import('./trade').then((m) => m.tradeCalls),
   shopHome: () => import('./shopHome').then((m) => m.shopHomeCalls),
+  goods: () => import('./goods').then((m) => m.goodsCalls),
+  cart: () => import('./cart').then((m) => m.cartCalls),
   shopSession: () => import('./shopSession').then((m) => m.shopSessionCalls),
   partnerMall: () => import('./partnerMall').then((m) => m.partnerMallCalls),
   activity: () => import('./activity').then((m) => m.activityCalls),

@@ -71,7 +71,7 @@ function reviewPicture(good: Good, n: number): string {
 /** A 96×96 tile of a tag for the shop tab's portal row. */
 function tagPicture(tag: Tag): string {
   const colour = COLOURS[tag.id % COLOURS.length];
-  return svg(96, 96, `<rect width="96" height="96" rx="28" fill="${colour}"/><g transform="translate(8 4) scale(.27)">${drawing(tag.id, '#fff')}</g>`);
+  return svg(96, 96, `<rect width="96" height="96" rx="28" fill="${colour}"/><g transform="translate(3 4) scale(.3)">${drawing(tag.id, '#fff')}</g>`);
 }
 
 const BANNERS: Record<string, [string, string, string, string]> = {

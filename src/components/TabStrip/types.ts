@@ -14,6 +14,8 @@ export interface TabStripProps<K extends string | number> {
    * the tab's width, on a lighter strip with smaller labels (a list's filters).
    */
   underline?: 'short' | 'full';
+  /** Tabs keep their own width and the strip scrolls sideways, the chosen one brought into view (a shop's tags). */
+  scroll?: boolean;
 }
 
 export interface TabStripEmits<K extends string | number> {

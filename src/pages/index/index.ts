@@ -5,21 +5,10 @@ import { createPortalActions } from '../../components/PortalGrid/portalActions';
 import type { ApiResponse } from '../../common/request';
 import { EndpointCatalogue } from '../../common/endpoints';
 import { butlerList, SIGN_IN_FROM_HOME } from '../../domain/portal';
-import { isMockMode, VERSION_CONFIG } from '../../common/versionConfig';
+import { applyVersionConfig as applyConfig, isMockMode } from '../../common/versionConfig';
 import { communityState, createCommunity } from './community';
 import type { ChildSection, LayoutItem } from './layout';
 import { createLayout, isDrawn, layoutState, setIfChanged } from './layout';
-
-/** The version config text as a config record; undefined when it is empty or no JSON object. */
-export function parseVersionConfig(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export default definePage((ctx) => {
   const { platform, api, session, tips, pages, tabBar, config, deployment } = ctx.services;
@@ -40,15 +29,10 @@ export default definePage((ctx) => {
   const portals = createPortalActions(ctx, () => state);
 
   function applyVersionConfig(res: ApiResponse<{ config: unknown }>): void {
-    if (!res.success) return;
-    const text = res.data?.config;
-    const parsed = parseVersionConfig(text);
-    // A config text that is no JSON object cannot be what the request layer reads: it changes nothing.
-    if (typeof text === 'string' && text !== '' && !parsed) return;
-    if (parsed) store.set(VERSION_CONFIG, parsed);
-    else store.remove(VERSION_CONFIG);
-    state.isMock = Boolean(parsed);
-    tabBar.setDoorTab(state.isMock);
+    const mock = applyConfig(store, res);
+    if (mock === undefined) return;
+    state.isMock = mock;
+    tabBar.setDoorTab(mock);
   }
 
   /**

@@ -1,28 +1,19 @@
 // The server-laid-out body of the home tab: banners, portals, notices and custom blocks, the
 // goods prices of those blocks, and the fixed content of mock mode.
 import { nextTick } from 'vue';
-import { assetUrl } from '../../common/assets';
 import type { PageContext } from '../../app/runtime';
-import { fenOf, yuanOf } from '../../common/money';
 import type { ApiResponse } from '../../common/request';
 import type { ChildSection, LayoutItem, LayoutSection } from '../../domain/home';
+import { Category, goodIdsOf, isDrawn, mockContent, pricedBlocks, withGoodIds } from '../../domain/home';
 import type { Notice } from '../../domain/message';
 import type { LocalStore } from '../../platform/types';
 import { chosenAreaId } from '../../common/area';
 import type { Butler, Portal } from '../../domain/portal';
-import { PortalType, visiblePortals } from '../../domain/portal';
-import type { ShopGood } from '../../domain/shop';
+import { visiblePortals } from '../../domain/portal';
 
-export type { ShopGood };
-
-export const Category = { banners: 1, portals: 2, notices: 3, blocks: 4 } as const;
-export const SubCategory = { carousel: 1, goodsTwo: 3, goodsThree: 4 } as const;
-const DRAWN_BLOCKS = new Set<unknown>(Object.values(SubCategory));
-
-/** A block of a kind this app cannot draw shows nothing, not even its title. */
-export const isDrawn = (block: ChildSection): boolean => DRAWN_BLOCKS.has(block.subCategory);
 
 export type { ChildSection, LayoutItem, LayoutSection, Notice };
+export { isDrawn };
 
 /** A layout asked for, with the community it was asked for. */
 interface LayoutRequest {
@@ -45,7 +36,6 @@ export function rememberedLayout(store: LocalStore, areaId: string | null): Layo
   return list<LayoutSection>(stored.sections);
 }
 
-export const GOOD_DETAIL = '../../shoppages/gooddetail/gooddetail?id=';
 export const LAYOUT_FAILED = '获取首页后台配置信息失败：';
 
 /** Sets a field only when the new value differs: showing the tab again with the same answers re-renders nothing. */
@@ -73,84 +63,15 @@ export function layoutState() {
 export type LayoutState = ReturnType<typeof layoutState>;
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-/** The yuan of a shop amount in fen; undefined when it is none. */
-const yuan = (fen: unknown): number | undefined => {
-  const amount = fenOf(fen);
-  return amount === undefined ? undefined : yuanOf(amount);
-};
-
-/** The good's id of a goods item: the whole number after the detail-page marker of its url. */
-export function goodIdOf(url: unknown): number | undefined {
-  if (typeof url !== 'string') return undefined;
-  const at = url.indexOf(GOOD_DETAIL);
-  if (at < 0) return undefined;
-  const id = parseInt(url.slice(at + GOOD_DETAIL.length), 10);
-  return Number.isFinite(id) ? id : undefined;
-}
-
-/** The item with the shop's price, line price and badges filled in. */
-export function pricedItem(item: LayoutItem, good: ShopGood, member: boolean, fortuneGoodIds: readonly string[]): LayoutItem {
-  const price = yuan(good.price);
-  const line = yuan(good.price_line);
-  const vip = yuan(good.price_vip);
-  const showVip = member && Boolean(good.vip_type);
-  const memberPrice = showVip && price !== undefined && vip !== undefined && vip > 0 && vip < price;
-  return {
-    ...item,
-    goodPriceLine: line !== undefined && line > 0 ? line : price,
-    goodPrice: memberPrice ? vip : price,
-    showVip,
-    showBean: fortuneGoodIds.includes(String(item.goodId)),
-  };
-}
-
-/** Mock mode's fixed banner and six portals. */
-export function mockContent(complaintHotline: string): { bannerList: LayoutItem[]; portalList: Portal[] } {
-  const portal = (portalId: number, portalType: number, extraData: string, portalName: string, icon: string): Portal => ({
-    portalId,
-    portalType,
-    extraData,
-    portalName,
-    portalIcon: assetUrl(`static/portal-${icon}.svg`),
-  });
-  return {
-    bannerList: [{ cover: assetUrl('static/mock-banner.svg'), url: '' }],
-    portalList: [
-      portal(100000, PortalType.page, '../myhouse/myhouse', '我的房屋', 'house'),
-      portal(200000, PortalType.page, '../payfee/payfee', '物业缴费', 'fee'),
-      portal(300000, PortalType.page, '../repair/repair', '报事报修', 'repair'),
-      portal(400000, PortalType.page, '../entranceguard/entranceguard', '门禁开门', 'door'),
-      portal(500000, PortalType.phone, complaintHotline, '我要投诉', 'complaint'),
-      portal(600000, PortalType.butler, '', '管家电话', 'butler'),
-    ],
-  };
-}
-
 export function createLayout(ctx: PageContext, state: LayoutState, isMock: () => boolean) {
   const { platform, api, session, tips, tabBar } = ctx.services;
 
   /** Fills in the prices of the goods items of a custom-block section from the shop. */
   async function priceGoods(children: ChildSection[], member: boolean, kind: string): Promise<ChildSection[]> {
-    const priced = children.map((child) => ({
-      ...child,
-      veyraDiyDataResList: list<LayoutItem>(child.veyraDiyDataResList).map((item) => {
-        const goodId = goodIdOf(item.url);
-        return goodId === undefined ? item : { ...item, goodId };
-      }),
-    }));
-    const ids = [...new Set(priced.flatMap((child) => child.veyraDiyDataResList.map((item) => item.goodId)))].filter(
-      (id): id is number => id !== undefined,
-    );
-    if (ids.length === 0) return priced;
-    const goods = new Map((await ctx.latest(kind, api.shop.goods(ids))).map((good) => [good.id, good]));
-    if (goods.size === 0) return priced;
-    for (const child of priced) {
-      child.veyraDiyDataResList = child.veyraDiyDataResList.map((item) => {
-        const good = item.goodId === undefined ? undefined : goods.get(item.goodId);
-        return good ? pricedItem(item, good, member, state.fortuneGoodIds) : item;
-      });
-    }
-    return priced;
+    const withIds = withGoodIds(children);
+    const ids = goodIdsOf(withIds, true);
+    if (ids.length === 0) return withIds;
+    return pricedBlocks(withIds, await ctx.latest(kind, api.shop.goods(ids)), member, state.fortuneGoodIds);
   }
 
   const update = <K extends keyof LayoutState>(key: K, value: LayoutState[K]) => setIfChanged(state, key, value);

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- a view test mounts the view it tests
 import GoodsGrid from './GoodsGrid.vue';
-import type { LayoutItem } from './layout';
+import type { LayoutItem } from '../../domain/home';
 
 const good = (fields: Partial<LayoutItem>): LayoutItem => ({ cover: 'https://img/g.svg', url: '', title: '蓝月亮洗衣液', ...fields });
 
