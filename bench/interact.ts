@@ -9,10 +9,21 @@ export interface Move {
   name: string;
   /** Timed from the tap to the first paint of `to`; untimed moves only bring the app where the next move starts. */
   timed: boolean;
-  tap: (page: Page) => Locator;
+  /** What is tapped; a move without it opens `go`. */
+  tap?: (page: Page) => Locator;
+  /**
+   * Instead of a tap, an untimed move may open an address (`#/path?query`), as a link from outside the app does:
+   * for a page that the first page has no control for.
+   */
+  go?: string;
   to: string;
   /** Waited for (untimed) before the next move, e.g. the list's first row. */
   ready?: (page: Page) => Locator;
+  /**
+   * Once the page is ready, the page on top is scrolled to its end `times` times, each time until more `rows`
+   * are drawn (the next page of a list), and the longest task on the way is recorded (page pushes only).
+   */
+  scroll?: { times: number; rows: (page: Page) => Locator };
 }
 
 /** Moves that start and end on the first page; a failure ends that path only. */
@@ -37,6 +48,8 @@ export interface FirstLoadSeen {
 export interface PushFigures {
   /** Per timed move: the milliseconds of each round that reached it. */
   moves: Record<string, number[]>;
+  /** Per move that scrolls: the longest task of each round's scrolling, in ms (0: none of 50 ms or more). */
+  longTasks: Record<string, number[]>;
   errors: string[];
   firstLoad: FirstLoadSeen;
 }
@@ -105,8 +118,19 @@ async function openHome(page: Page, subject: Subject): Promise<FirstLoadSeen> {
   }
 }
 
+/** Opens the address of an untimed move and waits until its page is on top and ready. */
+async function open(page: Page, move: Move & { go: string }): Promise<number> {
+  await page.evaluate((hash) => (location.hash = hash), move.go);
+  await page.locator(`section[data-page="${move.to}"]:visible`).waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
+  await move.ready?.(page).first().waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS });
+  await page.waitForTimeout(SETTLE_MS);
+  return 0;
+}
+
 /** Taps `move` and resolves to the milliseconds to the next page's first paint. */
 async function perform(page: Page, move: Move): Promise<number> {
+  if (move.go !== undefined && !move.timed) return open(page, { ...move, go: move.go });
+  if (!move.tap) throw new Error(`"${move.name}" has nothing to tap`);
   const target = move.tap(page);
   await target.waitFor({ state: 'visible', timeout: READY_TIMEOUT_MS }).catch(() => {
     throw new Error(`nothing to tap for "${move.name}"`);
@@ -124,8 +148,42 @@ async function perform(page: Page, move: Move): Promise<number> {
   return outcome.ms;
 }
 
+/** Scrolls the page on top to its end as `move` says; resolves to the longest task meanwhile (0 when none). */
+async function scrollThrough(page: Page, move: Move & { scroll: NonNullable<Move['scroll']> }): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longest: number; __longTasks?: PerformanceObserver };
+    w.__longest = 0;
+    w.__longTasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
+    });
+    w.__longTasks.observe({ type: 'longtask' });
+  });
+  const body = page.locator('section[data-page]:visible .page-frame__body');
+  for (let i = 0; i < move.scroll.times; i++) {
+    const before = await move.scroll.rows(page).count();
+    // As a finger does: through the rows towards the end, then onto it (reaching the end counts once per arrival).
+    await body.evaluate((el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 400;
+      el.dispatchEvent(new Event('scroll'));
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    const deadline = Date.now() + READY_TIMEOUT_MS;
+    while ((await move.scroll.rows(page).count()) <= before) {
+      if (Date.now() > deadline) throw new Error(`"${move.name}": scroll ${i + 1} drew no more rows`);
+      await page.waitForTimeout(50);
+    }
+  }
+  await page.waitForTimeout(SETTLE_MS);
+  return page.evaluate(() => {
+    const w = window as unknown as { __longest: number; __longTasks?: PerformanceObserver };
+    w.__longTasks?.disconnect();
+    return w.__longest;
+  });
+}
+
 /** Runs each path once; a failed path is recorded ("move: reason") and the app reloaded on its first page. */
-async function walk(page: Page, subject: Subject, onMove: (move: Move, ms: number) => void): Promise<string[]> {
+async function walk(page: Page, subject: Subject, onMove: (move: Move, ms: number) => void, onScroll?: (move: Move, longest: number) => void): Promise<string[]> {
   const errors: string[] = [];
   for (const path of subject.paths) {
     let current = path[0]?.name;
@@ -133,6 +191,7 @@ async function walk(page: Page, subject: Subject, onMove: (move: Move, ms: numbe
       for (const move of path) {
         current = move.name;
         onMove(move, await perform(page, move));
+        if (onScroll && move.scroll) onScroll(move, await scrollThrough(page, { ...move, scroll: move.scroll }));
       }
     } catch (error) {
       errors.push(`${current}: ${(error as Error).message}`);
@@ -149,15 +208,22 @@ export async function measurePushes(browser: Browser, subject: Subject, rounds: 
     await page.waitForTimeout(SETTLE_MS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     const moves: PushFigures['moves'] = {};
+    const longTasks: PushFigures['longTasks'] = {};
     for (const move of subject.paths.flat().filter((m) => m.timed)) moves[move.name] = [];
+    for (const move of subject.paths.flat().filter((m) => m.scroll)) longTasks[move.name] = [];
     const errors: string[] = [];
     for (let round = 1; round <= rounds; round++) {
-      const failed = await walk(page, subject, (move, ms) => {
-        if (move.timed) moves[move.name].push(ms);
-      });
+      const failed = await walk(
+        page,
+        subject,
+        (move, ms) => {
+          if (move.timed) moves[move.name].push(ms);
+        },
+        (move, longest) => longTasks[move.name].push(longest),
+      );
       errors.push(...failed.map((e) => `round ${round}: ${e}`));
     }
-    return { moves, errors, firstLoad };
+    return { moves, longTasks, errors, firstLoad };
   } finally {
     await context.close().catch(() => {});
   }

@@ -73,7 +73,13 @@ export interface SideResults {
   sizes: BuildSizes;
   loaded?: LoadedFirst;
   coldStarts: ColdStartFigures[];
-  pushes: { moves: Record<string, Spread | undefined>; runs: Record<string, number[]>; errors: string[] };
+  pushes: {
+    moves: Record<string, Spread | undefined>;
+    runs: Record<string, number[]>;
+    /** Per move that scrolls a list: the longest task while it scrolled (0: none). */
+    longTasks?: Record<string, Spread | undefined>;
+    errors: string[];
+  };
   /** The app only: the baseline has no such page. */
   beanRecord?: BeanRecordFigures;
   memory?: MemoryFigures;
@@ -169,6 +175,9 @@ export function table(r: Results): string {
       '< 100 ms',
       verdict(figure && figure.median < 100),
     ]);
+  }
+  for (const [name, figure] of Object.entries(app.pushes.longTasks ?? {})) {
+    rows.push([`${name}, scrolled: longest task`, range(figure, ms), '', '', 'none (< 50 ms)', verdict(figure && figure.max < 50)]);
   }
 
   const beans = app.beanRecord;

@@ -24,7 +24,7 @@ import { measureMemory, measurePushes } from './interact';
 import type { ColdStartFigures, LoadedFirst, Results, ShopFigures, SideResults } from './report';
 import { SHOP_CPU_RATE, spread, table } from './report';
 import { measureDetailColdStarts, measureListScroll, measurePanelOpen } from './shop';
-import { appPaths, baselinePaths, HOME } from './subjects';
+import { appPaths, baselinePaths, BENCH_ORDERS, HOME } from './subjects';
 
 /** Runs of each start in each mode, per side: 3 keeps the bench within about 7 minutes here. */
 const COLD_RUNS = 3;
@@ -78,8 +78,10 @@ async function side(name: Side['name'], dir: string, home: string): Promise<Side
   let storage: Record<string, unknown> = {};
   if (isApp) {
     // A resident who signed in before: the first sample customer, with messages.
-    const { user } = await controlClient(server.url)('/sessions', { customer: 0 });
+    const control = controlClient(server.url);
+    const { user } = await control('/sessions', { customer: 0 });
     storage = { 'LOGIN-INFO': user };
+    await control('/orders', { customer: 10001, count: BENCH_ORDERS });
   }
   return {
     name,
@@ -175,6 +177,7 @@ async function interactions(sides: Side[]): Promise<void> {
         s.results.pushes = {
           runs: figures.moves,
           moves: Object.fromEntries(Object.entries(figures.moves).map(([name, runs]) => [name, spread(runs)])),
+          longTasks: Object.fromEntries(Object.entries(figures.longTasks).map(([name, runs]) => [name, spread(runs)])),
           errors: figures.errors,
         };
       } catch (error) {

@@ -12,6 +12,10 @@ export const HOME = HOME_PAGE;
 const SERVICE = 'pages/service/service';
 const MESSAGE_LIST = 'pages/messagelist/messagelist';
 const MESSAGE_DETAIL = 'pages/messagedetail/messagedetail';
+const ORDER_LIST = 'shoppages/user/order_list';
+const ORDER_DETAIL = 'shoppages/order/detail';
+/** How many orders the resident has for the order-list path (seeded by the run). */
+export const BENCH_ORDERS = 1000;
 
 const tabSwitches: Path = [
   { name: 'tab switch home → service', timed: true, tap: tab('服务'), to: SERVICE },
@@ -38,6 +42,27 @@ export const appPaths: Path[] = [
     },
     { name: 'back to the list', timed: false, tap: back, to: MESSAGE_LIST },
     { name: 'back home', timed: false, tap: back, to: HOME },
+  ],
+  // The order list of a resident with a thousand orders, paged in twenty at a time; nothing on home opens it.
+  [
+    {
+      name: 'open the order list',
+      timed: false,
+      go: `#/${ORDER_LIST}`,
+      to: ORDER_LIST,
+      ready: (page) => onTop(page).locator('.order-card'),
+      scroll: { times: 5, rows: (page) => onTop(page).locator('.order-card') },
+    },
+    {
+      name: `order list (${BENCH_ORDERS} orders) → detail`,
+      timed: true,
+      // The last card, in view once the list has been scrolled to its end.
+      tap: (page) => onTop(page).locator('.order-card').last().getByRole('button', { name: '订单详情' }),
+      to: ORDER_DETAIL,
+      ready: (page) => onTop(page).locator('.detail__state'),
+    },
+    { name: 'back to the order list', timed: false, tap: back, to: ORDER_LIST },
+    { name: 'back home from the order list', timed: false, tap: back, to: HOME },
   ],
   tabSwitches,
   [

@@ -121,7 +121,7 @@ describe('faults', () => {
 });
 
 describe('switches', () => {
-  const SEED = { signInWithoutShopUser: false, faceAccepted: true, unifyPayRefused: false, shopSignInRefused: false };
+  const SEED = { signInWithoutShopUser: false, faceAccepted: true, unifyPayRefused: false, shopSignInRefused: false, beanConfirmationHeld: false };
 
   it('shows every domain’s switches as one object and sets them by name', async () => {
     expect(await control('/switches')).toEqual(SEED);

@@ -40,6 +40,12 @@ import { createTradeState } from './domains/trade/seed';
 import type { ShopHomeState } from './domains/shophome/state';
 import { createShopHomeState } from './domains/shophome/state';
 import type { UpgradeSettings } from './domains/upgrade/state';
+import type { AddressState } from './domains/address/state';
+import { createAddressState } from './domains/address/state';
+import type { CouponState } from './domains/coupon/state';
+import { createCouponState } from './domains/coupon/state';
+import type { OrderState } from './domains/order/state';
+import { createOrderState } from './domains/order/state';
 import { createUpgradeState } from './domains/upgrade/state';
 import type { WebPagesState } from './domains/webpages/state';
 import { createWebPagesState } from './domains/webpages/state';
@@ -73,6 +79,12 @@ export interface State {
   fee: FeeState;
   /** Payment records of the pay service. */
   pay: PayState;
+  /** Delivery addresses per shop user, and the region tree. */
+  address: AddressState;
+  /** Coupon kinds and the copies customers hold. */
+  coupon: CouponState;
+  /** Shop orders, their payments, pick-up points, create calls, beans spent. */
+  order: OrderState;
   /** Membership levels, growth tasks, growth values and task records, customer tags. */
   membership: MembershipState;
   /** Fortune-bean account histories. */
@@ -107,6 +119,9 @@ export function createState(): State {
     upgrade: createUpgradeState(),
     fee: createFeeState(),
     pay: createPayState(),
+    address: createAddressState(),
+    coupon: createCouponState(),
+    order: createOrderState(),
     membership: createMembershipState(),
     beans: createBeansState(),
     trade: createTradeState(),

@@ -2,7 +2,10 @@
 // composed from their routes in this order.
 import type { Domain } from '../context';
 import { account } from './account';
+import { address } from './address';
 import { beans } from './beans';
+import { coupon } from './coupon';
+import { order } from './order';
 import { cart } from './cart';
 import { community } from './community';
 import { door } from './door';
@@ -25,4 +28,4 @@ import { upgrade } from './upgrade';
 import { upload } from './upload';
 import { webpages } from './webpages';
 
-export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, promotion, partnermall, shopsignin, webpages, membership, beans, trade, shophome];
+export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, promotion, partnermall, shopsignin, webpages, address, coupon, order, membership, beans, trade, shophome];

@@ -1,7 +1,7 @@
 // The WeChat Pay request and the payment hand-off to the maker's mini program, as every payment
 // of the app uses them. The outcome rules: a payment ends in success or failure, and a failure whose
 // text is exactly PAY_CANCELLED is the resident's cancel.
-import type { MiniProgramLaunch, Payment, PayOutcome, PaySummary, Share, WxPayParams } from '../platform/types';
+import type { MiniProgramLaunch, Payment, PayOrder, PayOutcome, PaySummary, Share } from '../platform/types';
 
 export const WECHAT_PAY = 'wxpay';
 export const WECHAT_SHARE = 'weixin';
@@ -26,8 +26,12 @@ export function payFailureReason(outcome: PayOutcome): string | undefined {
   return reason === '' || reason === 'cancel' ? undefined : reason;
 }
 
-/** Pays with WeChat Pay, chosen among the phone's providers by its id; a phone without it fails the payment. */
-export async function requestWechatPay(payment: Payment, params: WxPayParams, summary?: PaySummary): Promise<PayOutcome> {
+/**
+ * Pays with WeChat Pay, chosen among the phone's providers by its id (never merely the first one
+ * offered, which may be another service); a phone without it fails the payment. `params` is either
+ * form of the order: the five fields of a web payment or the seven of the shop's order info.
+ */
+export async function requestWechatPay(payment: Payment, params: PayOrder, summary?: PaySummary): Promise<PayOutcome> {
   const providers = await payment.providers();
   if (!Array.isArray(providers) || !providers.includes(WECHAT_PAY)) return { ok: false, message: 'requestPayment:fail 微信支付不可用' };
   return payment.request(WECHAT_PAY, params, summary);

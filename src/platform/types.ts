@@ -206,6 +206,20 @@ export interface WxPayParams {
   paySign: string;
 }
 
+/** The seven fields of an app's WeChat Pay order (the shop's order info), handed to the pay request unchanged. */
+export interface AppPayOrderInfo {
+  appid: string;
+  noncestr: string;
+  package: string;
+  partnerid: string;
+  prepayid: string;
+  timestamp: string;
+  sign: string;
+}
+
+/** A WeChat Pay order in either form. */
+export type PayOrder = WxPayParams | AppPayOrderInfo;
+
 /**
  * How a payment ended. A failure's `message` is the payment service's text; exactly
  * "requestPayment:fail cancel" when the user cancelled.
@@ -224,7 +238,7 @@ export interface Payment {
   /** Ids of the payment providers this phone offers ("wxpay" for WeChat Pay). */
   providers(): Promise<string[] | Refusal>;
   /** Settles once the user has paid, cancelled or failed; it never rejects. */
-  request(provider: string, params: WxPayParams, summary?: PaySummary): Promise<PayOutcome>;
+  request(provider: string, params: PayOrder, summary?: PaySummary): Promise<PayOutcome>;
 }
 
 /** Opening a WeChat mini program: its original identifier, the page path with query, and its edition (0 = release). */

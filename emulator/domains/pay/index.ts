@@ -1,7 +1,6 @@
 // The pay service: `unifyPay` checks a property payment against the charges and creates a payment
 // record, answering parameters signed with the merchant key; the simulated pay sheet brings them
 // back with the resident's choice, and a good signature on unused parameters settles the record once.
-import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Domain, EmuEnv } from '../../context';
 import { body } from '../../context';
@@ -12,8 +11,9 @@ import { signedIn } from '../account/signedIn';
 import { yuanText } from '../fee/money';
 import { checkPayment, fortuneEstimate, settle } from '../fee/rules';
 import { findSite } from '../house/rules';
+import { answerShopSheet, shopSheetOrder } from '../order/payments';
 import { answerMallSheet, mallRecordPaid, mallSheetOrder } from '../partnermall/trades';
-import { signatureHolds, signFields } from './sign';
+import { PACKAGE_PREFIX, payParams, sheetParams, signatureHolds } from './sign';
 import type { PaymentRecord } from './state';
 
 export const PAY_SERVICE_SAYS = {
@@ -24,9 +24,7 @@ export const PAY_SERVICE_SAYS = {
 /** getRecordStatus: 9 paid, 0 anything else. */
 export const RECORD_STATUS = { paid: 9, open: 0 } as const;
 
-const SIGN_TYPE = 'HMAC-SHA256';
 const FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType'] as const;
-const PACKAGE_PREFIX = 'prepay_id=';
 
 function day(d: Date): string {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
@@ -58,30 +56,30 @@ const recordOfPackage = (state: State, value: unknown) =>
   typeof value === 'string' && value.startsWith(PACKAGE_PREFIX) ? state.pay.records.find((one) => one.recordId === value.slice(PACKAGE_PREFIX.length)) : undefined;
 
 /**
- * The pay sheet's answer: outcome `paid`, `cancel` or `fail` for the five parameters it was given.
+ * The pay sheet's answer: outcome `paid`, `cancel` or `fail` for the parameters it was given (either form).
  * It answers `{ ok, message? }` as the sheet reads it, with the payment record beside `ok`.
  */
 async function confirm(c: Context<EmuEnv>) {
   const input = await jsonBody(c);
   const refuse = (message: string, status: 400 | 404 | 409 = 400) => c.json({ ok: false, message, error: message }, status);
   if (!input) return refuse(NOT_AN_OBJECT);
-  const fields: Record<string, string> = {};
-  for (const name of [...FIELDS, 'paySign'] as const) {
-    if (typeof input[name] !== 'string' || input[name] === '') return refuse(`"${name}" must be a text`);
-    fields[name] = input[name] as string;
-  }
+  const given = sheetParams(input);
+  if (typeof given === 'string') return refuse(given);
   const outcome = input.outcome;
   if (outcome !== 'paid' && outcome !== 'cancel' && outcome !== 'fail') return refuse('"outcome" must be paid, cancel or fail');
-  const { paySign, ...signed } = fields;
-  if (!signatureHolds(signed, paySign)) return refuse('签名错误');
+  if (!signatureHolds(given.fields, given.sign)) return refuse('签名错误');
   const state = c.var.emu.state;
-  const record = recordOfPackage(state, signed.package);
+  const record = recordOfPackage(state, given.fields.package);
   if (!record) {
-    // The partner mall's orders are paid through the same service; their records are the mall's.
-    const mall = answerMallSheet(state, signed, outcome);
+    // The shop's orders and the partner mall's are paid through the same service; their payments are their own.
+    const shop = answerShopSheet(state, given, outcome);
+    if (shop) return c.json(shop.body, shop.status);
+    const mall = given.form === 'jsapi' ? answerMallSheet(state, { ...given.fields }, outcome) : { kind: 'none' as const };
     if (mall.kind === 'answered') return c.json({ ok: true, ...mall.payment });
     return mall.kind === 'used' ? refuse('该支付参数已使用', 409) : refuse(PAY_SERVICE_SAYS.noRecord, 404);
   }
+  if (given.form !== 'jsapi') return refuse('支付参数不完整');
+  const signed = given.fields;
   // A good signature over other parameters than the record's is an old set of them.
   if (FIELDS.some((name) => record.params[name] !== signed[name]) || record.status !== 'unpaid') return refuse('该支付参数已使用', 409);
   const at = new Date();
@@ -115,8 +113,7 @@ export const pay: Domain = {
       const estimate = fortuneEstimate(state.fee, { amount: yuanText(fen), dealType: businessType, projectId: areaId });
       const now = new Date();
       const recordId = `PR${day(now)}${String(state.pay.nextRecord++).padStart(4, '0')}`;
-      const unsigned = { timeStamp: String(Math.floor(now.getTime() / 1000)), nonceStr: randomBytes(16).toString('hex'), package: `${PACKAGE_PREFIX}${recordId}`, signType: SIGN_TYPE };
-      const params = { ...unsigned, paySign: signFields(unsigned) };
+      const params = payParams(recordId, now).jsapi;
       state.pay.records.push({
         recordId,
         customer: c.var.customer.id,
@@ -152,8 +149,8 @@ export const pay: Domain = {
     router.get('/wxpay/order', (c) => {
       const record = recordOfPackage(c.var.emu.state, c.req.query('package'));
       if (!record) {
-        const mall = mallSheetOrder(c.var.emu.state, c.req.query('package'));
-        return mall ? c.json(mall) : bad(c, PAY_SERVICE_SAYS.noRecord, 404);
+        const shop = shopSheetOrder(c.var.emu.state, c.req.query('package')) ?? mallSheetOrder(c.var.emu.state, c.req.query('package'));
+        return shop ? c.json(shop) : bad(c, PAY_SERVICE_SAYS.noRecord, 404);
       }
       const view = recordView(c.var.emu.state, record);
       return c.json({ recordId: view.recordId, payee: view.payee, subjectTitle: view.subjectTitle, amount: view.amount, status: view.status });

@@ -30,7 +30,7 @@ export const webpages: Domain = {
       const goods = state.goods.goods
         .filter((good) => listed(state.goods, good))
         .slice(0, FRONT_GOODS)
-        .map((good) => ({ id: good.id, name: good.title, pic: good.pics[0], price: good.price }));
+        .map((good) => ({ id: good.id, name: good.title, pic: good.pics[0], price: good.price, businessId: good.businessId, skuId: good.skus[0]?.id ?? ('' as const) }));
       return html(c, shopFrontPage({ goods, beanGoods: state.fortune.goodIds, cityActivities: state.webpages.cityActivities }));
     });
     router.get('/shop-web/mobile/index', (c) => html(c, shopMobilePage()));

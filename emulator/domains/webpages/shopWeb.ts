@@ -28,6 +28,9 @@ export interface FrontGood {
   name: string;
   pic: string;
   price: number;
+  /** Its merchant, and the SKU "立即购买" takes ('' for a good without SKUs). */
+  businessId: number;
+  skuId: number | '';
 }
 
 export interface ShopWebData {
@@ -74,6 +77,24 @@ export function shopFrontPage(data: ShopWebData): string {
   function share(record) { say(window.helin.postMessage(record) ? '已设置分享内容，点右上角分享给好友' : '请在禾邻生活App中分享'); }
   function open(url) { if (!window.helin.navigateTo(url)) say('请在禾邻生活App中打开'); }
 
+  function buyNow(g) {
+    fetch(${scriptJson(`${BACKEND_PREFIX.shop}/shop/api/user/addressList`)}, { headers: { 'User-Token': token } })
+      .then(function (res) { return res.json(); })
+      .then(function (list) {
+        var chosen = Array.isArray(list) ? list.filter(function (one) { return one.is_default; })[0] || list[0] : undefined;
+        if (!chosen) { say('请先在禾邻生活App中添加收货地址'); return; }
+        var request = {
+          message: '',
+          address: JSON.stringify({ id: chosen.id }),
+          orders: JSON.stringify([{ business_id: g.businessId, goods: [{ goodsId: g.id, selectedNum: 1, selectedSkuComb: { id: g.skuId } }], ship_type: 3 }]),
+          open_card_user_info_form: '[]',
+          is_select_bean: 0,
+          isFeedBack: data.beanGoods.indexOf(String(g.id)) >= 0
+        };
+        open('/pages/shoppay/shoppay?p=' + encodeURIComponent(JSON.stringify(request)));
+      }, function () { say('网络异常'); });
+  }
+
   function home() {
     var list = el('ul', { class: 'goods' }, data.goods.map(function (g) {
       return el('li', {}, [el('button', { type: 'button', class: 'open', onclick: function () { location.hash = '#/pages/goods/detail?id=' + g.id; } }, [
@@ -109,8 +130,8 @@ export function shopFrontPage(data: ShopWebData): string {
           share({ title: g.name, imageUrl: picture(g), shareDesc: '我在禾邻优选发现了好物：' + g.name, content: yuan(g.price) + ' 社区团购价', sharePath: '/pages/goods/detail?id=' + g.id + (me ? '&distribution_user_id=' + me.id : '') });
         } }),
         el('button', { type: 'button', class: 'primary', text: '立即购买', onclick: function () {
-          var request = { goods: [{ id: g.id, num: 1 }], isFeedBack: data.beanGoods.indexOf(String(g.id)) >= 0 };
-          open('/pages/shoppay/shoppay?p=' + encodeURIComponent(JSON.stringify(request)));
+          // The shop's create request for one of the good, sent to the resident's default address.
+          buyNow(g);
         } })
       ])
     ];

@@ -58,6 +58,17 @@ describe('the simulated pay sheet', () => {
     wrapper.unmount();
   });
 
+  it('sends the shop’s seven-field order info as it came, and no field besides', async () => {
+    const fetch = answering({ ok: true });
+    const info = { appid: 'wx1', noncestr: 'n', package: 'prepay_id=SP1', partnerid: '16', prepayid: 'SP1', timestamp: '1700000000', sign: 'S' };
+    const pending = createPayment(undefined, '/s').request('wxpay', { ...info, extra: 'x' } as typeof info);
+    await flushPromises();
+    sheets.pay.choose('paid');
+    expect(await pending).toEqual({ ok: true });
+    const confirmed = fetch.mock.calls.find(([url]) => String(url).endsWith('/wxpay/confirm'));
+    expect(JSON.parse(String(confirmed?.[1]?.body))).toEqual({ ...info, outcome: 'paid' });
+  });
+
   it('a provider other than WeChat Pay fails at once, with no sheet', async () => {
     const fetch = answering({ ok: true });
     const outcome = await createPayment(undefined, '/s').request('alipay', params);

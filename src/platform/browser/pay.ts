@@ -1,4 +1,4 @@
-import type { Payment, PayOutcome, PaySummary, WxPayParams } from '../types';
+import type { Payment, PayOrder, PayOutcome, PaySummary } from '../types';
 import type { NativeBridge } from './bridge';
 import { sheets } from './sheets';
 
@@ -27,13 +27,22 @@ export function outcomeOf(choice: PayChoice, answer: ConfirmAnswer): PayOutcome 
   return fail(reason && reason !== 'cancel' ? reason : '支付被拒绝');
 }
 
-async function confirm(servicesUrl: string, params: WxPayParams, outcome: PayChoice): Promise<ConfirmAnswer> {
+/** The fields of the order in the form it came, and nothing else. */
+function orderFields(params: PayOrder): Record<string, string> {
+  if ('prepayid' in params) {
+    const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = params;
+    return { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign };
+  }
+  const { timeStamp, nonceStr, package: pkg, signType, paySign } = params;
+  return { timeStamp, nonceStr, package: pkg, signType, paySign };
+}
+
+async function confirm(servicesUrl: string, params: PayOrder, outcome: PayChoice): Promise<ConfirmAnswer> {
   try {
-    const { timeStamp, nonceStr, package: pkg, signType, paySign } = params;
     const res = await fetch(`${servicesUrl}${WXPAY_CONFIRM_ROUTE}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ timeStamp, nonceStr, package: pkg, signType, paySign, outcome }),
+      body: JSON.stringify({ ...orderFields(params), outcome }),
     });
     const body: unknown = await res.json();
     if (typeof body !== 'object' || body === null || typeof (body as { ok?: unknown }).ok !== 'boolean') return undefined;

@@ -16,7 +16,7 @@ import type {
   UploadRequest,
   WebViewMessage,
   WechatAuthorization,
-  WxPayParams,
+  PayOrder,
   WechatUserInfo,
 } from '../types';
 import type { VirtualClock } from './clock';
@@ -278,7 +278,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
         record('payment', 'providers');
         return script.payProviders;
       },
-      async request(provider: string, params: WxPayParams, summary) {
+      async request(provider: string, params: PayOrder, summary) {
         record('payment', 'request', provider, params, summary);
         return script.pays.length ? script.pays.shift()! : { ok: true };
       },
