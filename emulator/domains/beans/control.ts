@@ -43,8 +43,8 @@ export function beansControlRoutes(router: Router): void {
   router.get('/bean-history/:customer', (c) => {
     const customer = customerNamed(c.var.emu.state.account, c.req.param('customer'));
     if (!customer) return bad(c, `no customer ${c.req.param('customer')}`, 404);
-    const { beans, pay } = c.var.emu.state;
-    return c.json({ customer: customer.id, balance: balanceOf(beans, pay, customer.id), entries: logOf(beans, pay, customer.id).map(entryView) });
+    const { beans, pay, order } = c.var.emu.state;
+    return c.json({ customer: customer.id, balance: balanceOf(beans, pay, customer.id, order.beanChanges), entries: logOf(beans, pay, customer.id, order.beanChanges).map(entryView) });
   });
 
   /**
@@ -61,9 +61,9 @@ export function beansControlRoutes(router: Router): void {
     else if (typeof input.count === 'number' && Number.isInteger(input.count) && input.count >= 0 && input.count <= 100000) changes = generated(input.count);
     else return bad(c, 'give "entries" (a list) or "count" (0 to 100000)');
     if (typeof changes === 'string') return bad(c, changes);
-    const { beans, pay } = c.var.emu.state;
+    const { beans, pay, order } = c.var.emu.state;
     beans.history.set(customer.id, changes);
-    return c.json({ customer: customer.id, balance: balanceOf(beans, pay, customer.id), count: logOf(beans, pay, customer.id).length });
+    return c.json({ customer: customer.id, balance: balanceOf(beans, pay, customer.id, order.beanChanges), count: logOf(beans, pay, customer.id, order.beanChanges).length });
   });
 
   /** `{ size: n | null }`: the account log answers pages of `size` whatever the app asks; null as asked. */

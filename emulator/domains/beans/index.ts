@@ -5,6 +5,7 @@ import { input } from '../../context';
 import { answer, ok } from '../../envelope';
 import { pageOf } from '../../paging';
 import { signedIn } from '../account/signedIn';
+import { catchUp } from '../order/rules';
 import { beansControlRoutes } from './control';
 import { balanceOf, entryView, logOf, ownAccount } from './rules';
 
@@ -13,17 +14,19 @@ const base = '/qv-fortune-manage/fortune';
 export const beans: Domain = {
   veyra(router) {
     router.get(`${base}/getCustomerFortuneCount`, signedIn, (c) => {
-      const { beans: world, pay } = c.var.emu.state;
+      catchUp(c.var.emu.state);
+      const { beans: world, pay, order } = c.var.emu.state;
       const account = ownAccount(c.var.customer, input(c));
-      return account.ok ? c.json(ok(balanceOf(world, pay, account.data))) : answer(c, account);
+      return account.ok ? c.json(ok(balanceOf(world, pay, account.data, order.beanChanges))) : answer(c, account);
     });
 
     router.post(`${base}/getAccountLogs`, signedIn, (c) => {
-      const { beans: world, pay } = c.var.emu.state;
+      catchUp(c.var.emu.state);
+      const { beans: world, pay, order } = c.var.emu.state;
       const fields = input(c);
       const account = ownAccount(c.var.customer, fields);
       if (!account.ok) return answer(c, account);
-      const page = pageOf(logOf(world, pay, account.data).reverse(), fields, { size: world.servedPageSize });
+      const page = pageOf(logOf(world, pay, account.data, order.beanChanges).reverse(), fields, { size: world.servedPageSize });
       return c.json(ok({ ...page, data: page.data.map(entryView) }));
     });
   },

@@ -22,15 +22,24 @@ export interface LogEntry extends BeanChange {
   balance: number;
 }
 
+/** A change of the account the shop made: beans spent on an order, given back, earned or granted. */
+export interface ShopBeanChange {
+  customer: number;
+  quantity: number;
+  remark: string;
+  at: number;
+}
+
 function earned(pay: PayState, customer: number): BeanChange[] {
   return pay.records
     .filter((one) => one.customer === customer && one.status === 'paid' && one.beans > 0)
     .map((one) => ({ quantity: one.beans, remark: PAYMENT_REMARK[one.businessType], at: one.settledAt ?? one.createdAt }));
 }
 
-/** Oldest first, each with the balance after it. */
-export function logOf(beans: BeansState, pay: PayState, customer: number): LogEntry[] {
-  const changes = [...(beans.history.get(customer) ?? []), ...earned(pay, customer)].sort((a, b) => a.at - b.at);
+/** Oldest first, each with the balance after it; the shop's changes of this run among them. */
+export function logOf(beans: BeansState, pay: PayState, customer: number, shop: readonly ShopBeanChange[] = []): LogEntry[] {
+  const fromShop = shop.filter((one) => one.customer === customer).map(({ quantity, remark, at }) => ({ quantity, remark, at }));
+  const changes = [...(beans.history.get(customer) ?? []), ...earned(pay, customer), ...fromShop].sort((a, b) => a.at - b.at);
   let balance = 0;
   return changes.map((one, i) => {
     balance += one.quantity;
@@ -38,7 +47,8 @@ export function logOf(beans: BeansState, pay: PayState, customer: number): LogEn
   });
 }
 
-export const balanceOf = (beans: BeansState, pay: PayState, customer: number): number => logOf(beans, pay, customer).at(-1)?.balance ?? 0;
+export const balanceOf = (beans: BeansState, pay: PayState, customer: number, shop: readonly ShopBeanChange[] = []): number =>
+  logOf(beans, pay, customer, shop).at(-1)?.balance ?? 0;
 
 /**
  * Which account a request may read: the caller's own, fortune beans. An empty `customerId` is the
