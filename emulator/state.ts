@@ -45,6 +45,10 @@ import { createAddressState } from './domains/address/state';
 import type { CouponState } from './domains/coupon/state';
 import { createCouponState } from './domains/coupon/state';
 import type { OrderState } from './domains/order/state';
+import type { RedeemState } from './domains/redeem/state';
+import { createRedeemState } from './domains/redeem/state';
+import type { AfterSaleState } from './domains/aftersale/state';
+import { createAfterSaleState } from './domains/aftersale/state';
 import { createOrderState } from './domains/order/state';
 import { createUpgradeState } from './domains/upgrade/state';
 import type { WebPagesState } from './domains/webpages/state';
@@ -101,6 +105,10 @@ export interface State {
   webpages: WebPagesState;
   /** Promoters, their clients, team, orders, withdrawals, reminders and posters. */
   promotion: PromotionState;
+  /** The merchants' counters, their clerks and every redemption. */
+  redeem: RedeemState;
+  /** Refund applications, reviews and the shop's global configuration. */
+  aftersale: AfterSaleState;
 }
 
 export function createState(): State {
@@ -130,6 +138,8 @@ export function createState(): State {
     shopsignin: createShopSignInState(),
     webpages: createWebPagesState(),
     promotion: createPromotionState(),
+    redeem: createRedeemState(),
+    aftersale: createAfterSaleState(),
   };
 }
 

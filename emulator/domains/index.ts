@@ -6,6 +6,8 @@ import { address } from './address';
 import { beans } from './beans';
 import { coupon } from './coupon';
 import { order } from './order';
+import { redeem } from './redeem';
+import { aftersale } from './aftersale';
 import { cart } from './cart';
 import { community } from './community';
 import { door } from './door';
@@ -28,4 +30,4 @@ import { upgrade } from './upgrade';
 import { upload } from './upload';
 import { webpages } from './webpages';
 
-export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, promotion, partnermall, shopsignin, webpages, address, coupon, order, membership, beans, trade, shophome];
+export const DOMAINS: readonly Domain[] = [account, community, home, house, repair, door, upload, message, goods, cart, fortune, fee, pay, upgrade, push, promotion, partnermall, shopsignin, webpages, address, coupon, order, redeem, aftersale, membership, beans, trade, shophome];

@@ -3,7 +3,7 @@
 // shows its own state, so an upload holds no screen-wide indicator: the resident goes on filling in
 // the form while it runs.
 import { reactive } from 'vue';
-import type { PickedImage } from '../platform/types';
+import type { Media, PickedImage } from '../platform/types';
 
 /** waiting: its turn has not come; uploading: on its way; failed: refused or lost, retry offered; done: has its URL. */
 export type PhotoState = 'waiting' | 'uploading' | 'failed' | 'done';
@@ -113,4 +113,15 @@ export function createPhotoUploads(options: PhotoUploadsOptions): PhotoUploads {
       disposed = true;
     },
   };
+}
+
+/**
+ * Picks photos from the album for a form that takes up to `limit`: a pick asks only for the room
+ * left, and what it brings is never attached past `limit`. `live` drops the pick when the page has gone.
+ */
+export async function pickFromAlbum(media: Media, uploads: PhotoUploads, limit: number, live: <T>(pending: Promise<T>) => Promise<T>): Promise<void> {
+  const room = limit - uploads.photos.length;
+  if (room <= 0) return;
+  const picked = await live(media.pickImages({ count: room, sources: ['album'], compressed: true }));
+  if (picked?.length) uploads.add(picked.slice(0, room));
 }

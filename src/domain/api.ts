@@ -38,6 +38,8 @@ const later = {
   partnerMall: () => import('./partnerMall').then((m) => m.partnerMallCalls),
   activity: () => import('./activity').then((m) => m.activityCalls),
   promotion: () => import('./promotion').then((m) => m.promotionCalls),
+  redeem: () => import('./redeem').then((m) => m.redeemCalls),
+  aftersale: () => import('./aftersale').then((m) => m.aftersaleCalls),
 };
 
 export function createApi(requests: Requests) {

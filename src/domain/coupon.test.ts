@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answering } from '../app/testing';
 import type { Fen } from '../common/money';
-import { couponRowText, fetchCouponFee, fetchOrderCoupons } from './coupon';
+import { couponRowText, fetchCouponFee, fetchOrderCoupons, fetchWalletPage, goodsPriceParts, invalidMark } from './coupon';
 
 const query = { address: { id: 7001 }, orders: [{ business_id: 302 }] };
 
@@ -43,5 +43,36 @@ describe('what a coupon takes off', () => {
     [undefined, 0, '0张可用'],
   ])('shows a fee of %s with %i coupons as %s', (fee, count, text) => {
     expect(couponRowText(fee as Fen | undefined, count)).toBe(text);
+  });
+});
+
+describe('the coupon wallet', () => {
+  it.each([
+    [{ vip_type: false, lowest_price: '', price_show: '¥12.50' }, ['12', '50']],
+    [{ vip_type: false, lowest_price: '', price_show: '12' }, ['12', '00']],
+    [{ vip_type: false, lowest_price: '', price_show: '12.5' }, ['12', '5']],
+    [{ vip_type: false, lowest_price: '', price_show: '¥9' }, ['9', '00']],
+    [{ vip_type: false, lowest_price: '', price_show: '' }, ['0', '00']],
+    [{ vip_type: true, lowest_price: '¥8.80', price_show: '¥9.90' }, ['8', '80']],
+    [{ vip_type: false, lowest_price: '', price_show: '¥1.2.3' }, ['1', '00']],
+  ])('writes the goods price %o as %o', (goods, parts) => {
+    expect(goodsPriceParts(goods)).toEqual(parts);
+  });
+
+  it.each([
+    [2, '已使用'],
+    [3, '已过期'],
+    [1, ''],
+  ])('marks an invalid coupon of status %s with "%s"', (status, mark) => {
+    expect(invalidMark({ status } as never)).toBe(mark);
+  });
+
+  it('reads a page, leaving out rows without an id, and fails on an answer without a list', async () => {
+    const good = answering({ total: 3, data: [{ id: 1, category: 2, pic: { url: 'http://x/p.png' }, explain: ['a', 5] }, { name: 'no id' }] });
+    const res = await fetchWalletPage(good.fetch, { page: 2, invalid: true, category: 2 });
+    expect(res).toMatchObject({ ok: true, data: { total: 3, data: [{ id: 1, category: 2, pic: { url: 'http://x/p.png' }, explain: ['a', '5'] }] } });
+    expect(good.asked[0].slice(0, 2)).toEqual(['get', '/shop/api/coupon/mineCoupon']);
+    expect(good.asked[0][2]).toMatchObject({ step: 10, page: 2, invalid: true, category: 2 });
+    expect((await fetchWalletPage(answering({ success: false, description: '网络连接失败，请检查网络' }).fetch, { page: 1, invalid: false, category: 1 })).ok).toBe(false);
   });
 });

@@ -80,4 +80,129 @@ export const couponFeeText = (fee: Fen) => `-￥${fee / 100}`;
 /** The coupon row's text: what the chosen coupon takes off, else how many coupons there are. */
 export const couponRowText = (fee: Fen | undefined, count: number) => (fee ? couponFeeText(fee) : `${count}张可用`);
 
-export const couponCalls = ({ fetch }: Requests) => bound(fetch, { forOrder: fetchOrderCoupons, fee: fetchCouponFee });
+/** 1 cash deduction coupon, 2 merchant verification coupon. */
+export type CouponCategory = 1 | 2;
+
+/** One coupon the resident holds, as the wallet receives it (wire names). */
+export interface UserCoupon {
+  id: number | string;
+  coupon_id: number | string;
+  category: number;
+  name: string;
+  /** Shown after "￥" as it comes. */
+  price: string;
+  explain: string[];
+  des: string;
+  pic: { url: string } | null;
+  need_vip: number;
+  expiry_time: string;
+  /** For coupons no longer valid: 2 used, 3 expired. */
+  status: number;
+}
+
+const texts = (value: unknown) => (Array.isArray(value) ? value.map(textOf).filter(Boolean) : []);
+
+export function readUserCoupon(row: Record<string, unknown>): UserCoupon | undefined {
+  if (!isId(row.id)) return undefined;
+  const pic = isRecord(row.pic) && textOf(row.pic.url) ? { url: textOf(row.pic.url) } : null;
+  return {
+    id: row.id,
+    coupon_id: isId(row.coupon_id) ? row.coupon_id : '',
+    category: Number(row.category) || 0,
+    name: textOf(row.name),
+    price: textOf(row.price),
+    explain: texts(row.explain),
+    des: textOf(row.des),
+    pic,
+    need_vip: flag(row.need_vip),
+    expiry_time: textOf(row.expiry_time),
+    status: Number(row.status) || 0,
+  };
+}
+
+export const WALLET_PAGE_SIZE = 10;
+
+export interface WalletQuery {
+  page: number;
+  /** false: valid coupons; true: used and expired ones. */
+  invalid: boolean;
+  category: CouponCategory;
+}
+
+/** A page of the wallet; a failure when the answer has no list in `data`. */
+export async function fetchWalletPage(fetch: FetchFn, query: WalletQuery): Promise<ShopResult<{ total: number; data: UserCoupon[] }>> {
+  const answer = await fetch('get', '/shop/api/coupon/mineCoupon', { step: WALLET_PAGE_SIZE, page: query.page, invalid: query.invalid, ...QUIET, category: query.category }, true, SHOP);
+  const rows = Array.isArray(answer.data) ? listOf(answer.data, readUserCoupon) : undefined;
+  if (!rows) return { ok: false, msg: failureText(answer) };
+  return { ok: true, data: { total: Number(answer.total) || 0, data: rows } };
+}
+
+/** The mark of a coupon no longer valid: "已使用", "已过期", or none. */
+export const invalidMark = (coupon: UserCoupon) => (coupon.status === 3 ? '已过期' : coupon.status === 2 ? '已使用' : '');
+
+/** A cash coupon's card on its detail screen. */
+export interface CouponDetail {
+  discount_price: string;
+  type: string;
+  desc: string;
+  expiry_time: string;
+}
+
+/**
+ * The cash coupon's card; undefined when the answer is empty or a failure (of the shop or of the
+ * request layer), whose fields are never read as the coupon's.
+ */
+export async function fetchCouponDetail(fetch: FetchFn, userCouponId: string): Promise<CouponDetail | undefined> {
+  const answer: unknown = await fetch('get', '/shop/api/umpCoupon/couponDetail', { user_coupon_id: userCouponId, ...QUIET }, true, SHOP);
+  if (!isRecord(answer) || Object.keys(answer).length === 0 || answer.success === false) return undefined;
+  return { discount_price: textOf(answer.discount_price), type: textOf(answer.type), desc: textOf(answer.desc), expiry_time: textOf(answer.expiry_time) };
+}
+
+/** One of the goods a cash coupon applies to (wire names). */
+export interface CouponGoods {
+  id: number | string;
+  pic: string;
+  title: string;
+  vip_type: boolean;
+  lowest_price: string;
+  price_show: string;
+  price_line_show: string;
+}
+
+export const COUPON_GOODS_PAGE_SIZE = 20;
+
+function readCouponGoods(row: Record<string, unknown>): CouponGoods | undefined {
+  if (!isId(row.id)) return undefined;
+  const vip = row.vip_type;
+  return {
+    id: row.id,
+    pic: textOf(row.pic),
+    title: textOf(row.title),
+    vip_type: vip !== undefined && vip !== null && vip !== '' && vip !== 0 && vip !== '0' && vip !== false,
+    lowest_price: textOf(row.lowest_price),
+    price_show: textOf(row.price_show),
+    price_line_show: textOf(row.price_line_show),
+  };
+}
+
+/** A page of a coupon's goods; undefined for an empty answer (or none at all). */
+export async function fetchCouponGoods(fetch: FetchFn, couponId: string, page: number): Promise<{ total: number; data: CouponGoods[] } | undefined> {
+  const answer: unknown = await fetch('get', '/shop/api/umpCoupon/loadCouponGoodsPage', { step: COUPON_GOODS_PAGE_SIZE, page, coupon_id: couponId, ...QUIET }, true, SHOP);
+  if (!isRecord(answer) || Object.keys(answer).length === 0) return undefined;
+  return { total: Number(answer.total) || 0, data: listOf(answer.data, readCouponGoods) ?? [] };
+}
+
+/**
+ * The price of a coupon's goods as its tile shows it: the member price where there is one, else the
+ * price; the whole yuan read from the leading digits after a first "¥" (0 when none), and the
+ * decimals as written ("00" when there are none). "¥12.50" → ["12", "50"], "12.5" → ["12", "5"].
+ */
+export function goodsPriceParts(goods: Pick<CouponGoods, 'vip_type' | 'lowest_price' | 'price_show'>): [string, string] {
+  const written = (goods.vip_type ? goods.lowest_price : goods.price_show).replace('¥', '');
+  const whole = /^\s*(\d+)/.exec(written)?.[1];
+  const pieces = written.split('.');
+  return [whole === undefined ? '0' : String(Number(whole)), written !== '' && pieces.length === 2 ? pieces[1] : '00'];
+}
+
+export const couponCalls = ({ fetch }: Requests) =>
+  bound(fetch, { forOrder: fetchOrderCoupons, fee: fetchCouponFee, wallet: fetchWalletPage, detail: fetchCouponDetail, goods: fetchCouponGoods });

@@ -9,11 +9,12 @@ export type PhotoUpload = (file: Blob, fileName: string) => Promise<PhotoUploadO
 
 /**
  * The upload of one photo. It counts only as an HTTP 200 JSON answer with `success` true and a
- * URL in `data.url`; any other answer, readable or not, is a failure with its reason.
+ * URL in `data.url`; any other answer, readable or not, is a failure with its reason. `fields` go
+ * beside the file (the folder, and whatever else the screen's form names).
  */
-export function photoUpload(upload: UploadFn): PhotoUpload {
+export function photoUpload(upload: UploadFn, fields: Record<string, string> = { dir: 'images' }): PhotoUpload {
   return async (file, fileName) => {
-    const outcome = await upload(EndpointCatalogue.upload, { file, fileName: fileName || 'photo.jpg', fields: { dir: 'images' } });
+    const outcome = await upload(EndpointCatalogue.upload, { file, fileName: fileName || 'photo.jpg', fields });
     if (outcome.kind === 'failure') return { ok: false, reason: outcome.message };
     const body = outcome.json && isRecord(outcome.body) ? outcome.body : undefined;
     const url = isRecord(body?.data) ? body.data.url : undefined;

@@ -30,4 +30,12 @@ export function couponControlRoutes(router: Router): void {
     held.refusedWith = input.msg === null ? null : input.msg.trim();
     return c.json({ id: held.id, refusedWith: held.refusedWith });
   });
+
+  /** The shop ends that held coupon's validity now: it turns expired (a used one stays used). */
+  router.put('/coupons/:id/expiry', (c) => {
+    const held = c.var.emu.state.coupon.held.find((one) => String(one.id) === c.req.param('id'));
+    if (!held) return bad(c, `no coupon ${c.req.param('id')}`, 404);
+    held.expiresAt = Date.now() - 1;
+    return c.json(heldView(c.var.emu.state.coupon, held, (path) => publicUrl(c, path)));
+  });
 }

@@ -42,9 +42,12 @@ export function couponMoment(world: CouponState, offset: number): number {
   return world.epoch + offset;
 }
 
+/** When the copy stops being valid (ms): its kind's end, or earlier where the shop ended it. */
+export const heldEnd = (world: CouponState, held: HeldCoupon) => held.expiresAt ?? couponMoment(world, kindOf(world, held).validTo);
+
 export function heldStatus(world: CouponState, held: HeldCoupon, now = Date.now()): HeldStatus {
-  if (held.usedBy !== null) return 'used';
-  return couponMoment(world, kindOf(world, held).validTo) < now ? 'expired' : 'valid';
+  if (held.usedBy !== null || held.redeemedAt !== undefined) return 'used';
+  return heldEnd(world, held) < now ? 'expired' : 'valid';
 }
 
 /** The customer's own held coupon of that id; another's is as unknown as a missing one. */
@@ -81,7 +84,7 @@ const dayText = (ms: number) => {
   const d = new Date(ms);
   return `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())}`;
 };
-export const expiryText = (world: CouponState, kind: CouponKind) => `${dayText(couponMoment(world, kind.validFrom))}-${dayText(couponMoment(world, kind.validTo))}`;
+export const expiryText = (world: CouponState, kind: CouponKind, end = couponMoment(world, kind.validTo)) => `${dayText(couponMoment(world, kind.validFrom))}-${dayText(end)}`;
 
 /** Cash coupons the customer holds that no other order has taken, still valid. */
 function usableNow(world: CouponState, customer: Customer, now: number): HeldCoupon[] {
@@ -147,7 +150,7 @@ export function heldView(world: CouponState, held: HeldCoupon, picture: (path: s
     des: kind.des,
     pic: kind.pic ? { url: picture(kind.pic) } : null,
     need_vip: kind.needVip ? 1 : 0,
-    expiry_time: expiryText(world, kind),
+    expiry_time: expiryText(world, kind, heldEnd(world, held)),
     status: STATUS_CODE[status],
   };
 }

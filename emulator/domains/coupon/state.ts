@@ -47,6 +47,10 @@ export interface HeldCoupon {
   refusedWith: string | null;
   /** Ms from the world's clock start. */
   obtainedAt: number;
+  /** A merchant coupon redeemed at the merchant: when (ms since the epoch). */
+  redeemedAt?: number;
+  /** The shop ended this copy's validity early (ms since the epoch), before its kind's end. */
+  expiresAt?: number;
 }
 
 export interface CouponState {
