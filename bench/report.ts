@@ -20,6 +20,23 @@ export function spread(values: number[]): Spread | undefined {
   return { median, min: sorted[0], max: sorted[sorted.length - 1], n: sorted.length };
 }
 
+/** The bean record with a long history (bench/beanrecord.ts). */
+export interface BeanRecordFigures {
+  /** Tap on "财豆" to the bean record's first paint, per round. */
+  push: Spread | undefined;
+  /** Changes in the history, and the rows a page of the back end brings. */
+  history: number;
+  pageSize: number;
+  rows: number;
+  /** Long tasks (over 50 ms) while the list loaded and scrolled to its end, and the longest of them. */
+  longTasks: number;
+  longestTaskMs: number;
+  /** From the first scroll to the end line, pages loading included, and the frames drawn on the way. */
+  scrollMs: number;
+  frames: number;
+  errors: string[];
+}
+
 /** What a real start fetched before the home page first painted, each file sized exactly from the build. */
 export interface LoadedFirst {
   homePaintMs?: number;
@@ -63,6 +80,8 @@ export interface SideResults {
     longTasks?: Record<string, Spread | undefined>;
     errors: string[];
   };
+  /** The app only: the baseline has no such page. */
+  beanRecord?: BeanRecordFigures;
   memory?: MemoryFigures;
 }
 
@@ -160,6 +179,15 @@ export function table(r: Results): string {
   }
   for (const [name, figure] of Object.entries(app.pushes.longTasks ?? {})) {
     rows.push([`${name}, scrolled: longest task`, rangeOf(figure, ms), '', '', 'none (< 50 ms)', verdict(figure && figure.max < 50)]);
+  }
+
+  const beans = app.beanRecord;
+  if (beans) {
+    section(`Bean record with a long history, at ${r.pushCpuRate}x CPU: the push from the my tab, then a scroll through every row`);
+    rows.push(['my tab → bean record', range(beans.push, ms), 'n/a', '', '< 100 ms', verdict(beans.push && beans.push.median < 100)]);
+    rows.push([`rows loaded (pages of ${beans.pageSize})`, String(beans.rows), '', '', String(beans.history), verdict(beans.rows === beans.history)]);
+    rows.push(['long tasks while scrolling', `${beans.longTasks} (longest ${ms(beans.longestTaskMs)})`, '', '', '0', verdict(beans.errors.length === 0 ? beans.longTasks === 0 : undefined)]);
+    rows.push(['scroll to the end line, 100 px a frame', `${ms(beans.scrollMs)}, ${beans.frames ? (beans.scrollMs / beans.frames).toFixed(1) : 'n/a'} ms a frame`, '', '', '', '']);
   }
 
   section(`Memory after ${r.memoryLoops} loops of opening and leaving pages, after a forced collection`);
@@ -332,6 +360,7 @@ function notes(r: Results): string {
     const errors = [
       ...results.coldStarts.flatMap((c) => c.errors.map((e) => `${c.start} start, ${c.throttling}: ${e}`)),
       ...results.pushes.errors,
+      ...(results.beanRecord?.errors.map((e) => `bean record: ${e}`) ?? []),
       ...(results.memory?.errors ?? []),
     ];
     if (results.loaded?.error) errors.unshift(results.loaded.error);

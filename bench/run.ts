@@ -18,6 +18,7 @@ import type { BuildSizes } from './bundle';
 import { measureBuild, sizer } from './bundle';
 import type { ColdStartRunner, Throttling } from './coldstart';
 import { startColdStart, STARTS, THROTTLINGS } from './coldstart';
+import { BEAN_ROWS, measureBeanRecord } from './beanrecord';
 import type { FirstLoadSeen, Subject } from './interact';
 import { measureMemory, measurePushes } from './interact';
 import type { ColdStartFigures, LoadedFirst, Results, ShopFigures, SideResults } from './report';
@@ -183,6 +184,11 @@ async function interactions(sides: Side[]): Promise<void> {
       } catch (error) {
         s.results.pushes.errors.push((error as Error).message);
       }
+    }
+    const app = sides.find((s) => s.name === 'app');
+    if (app) {
+      log(`bean record of ${BEAN_ROWS} rows at ${PUSH_CPU_RATE}x CPU: app`);
+      app.results.beanRecord = await measureBeanRecord(browser, app.subject, PUSH_ROUNDS, PUSH_CPU_RATE);
     }
     for (const s of sides) {
       log(`memory over ${MEMORY_LOOPS} loops: ${s.name}`);

@@ -55,6 +55,8 @@ describe('bills', () => {
   });
 
   it('a year without payments says so', async () => {
+    // The rented flat's monthly payments, which the trade record reads, are not there for this one.
+    await journey.control('/bills?houseId=20240302017', undefined, 'DELETE');
     const page = await journey.signedIn(`#/${BILLS}?id=20240302017`);
     await expect.poll(() => cards(page).count()).toBe(0);
     await expect.poll(() => topPage(page).getByText('暂无缴费数据').isVisible()).toBe(true);

@@ -31,6 +31,14 @@ import type { ShopSignInState } from './domains/shopsignin/state';
 import { createShopSignInState } from './domains/shopsignin/state';
 import type { UploadState } from './domains/upload/state';
 import { createUploadState } from './domains/upload/state';
+import type { MembershipState } from './domains/membership/state';
+import { createMembershipState } from './domains/membership/seed';
+import type { BeansState } from './domains/beans/state';
+import { createBeansState } from './domains/beans/seed';
+import type { TradeState } from './domains/trade/state';
+import { createTradeState } from './domains/trade/seed';
+import type { ShopHomeState } from './domains/shophome/state';
+import { createShopHomeState } from './domains/shophome/state';
 import type { UpgradeSettings } from './domains/upgrade/state';
 import type { AddressState } from './domains/address/state';
 import { createAddressState } from './domains/address/state';
@@ -81,6 +89,14 @@ export interface State {
   coupon: CouponState;
   /** Shop orders, their payments, pick-up points, create calls, beans spent. */
   order: OrderState;
+  /** Membership levels, growth tasks, growth values and task records, customer tags. */
+  membership: MembershipState;
+  /** Fortune-bean account histories. */
+  beans: BeansState;
+  /** Shop orders of the trade record. */
+  trade: TradeState;
+  /** The shop figures of the my tab: coupon and order counts, promoters, merchant managers. */
+  shophome: ShopHomeState;
   /** The partner mall's sign-in data, sessions, orders and their trade records. */
   partnermall: PartnerMallState;
   /** The shop's sign-ins and the referral relations of clients to promoters. */
@@ -114,6 +130,10 @@ export function createState(): State {
     address: createAddressState(),
     coupon: createCouponState(),
     order: createOrderState(),
+    membership: createMembershipState(),
+    beans: createBeansState(),
+    trade: createTradeState(),
+    shophome: createShopHomeState(),
     partnermall: createPartnerMallState(),
     shopsignin: createShopSignInState(),
     webpages: createWebPagesState(),

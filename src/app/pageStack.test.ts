@@ -97,6 +97,21 @@ describe('page stack moves', () => {
     expect(log[0]).toBe('unload pages/guide/guide');
   });
 
+  it('a redirect from a tab page keeps the tab alive: switched back to, it is shown again, not a dead page', async () => {
+    const { pages, paths, log } = recordingApp();
+    await pages.start();
+    await pages.switchTab('/pages/my/my');
+    const tab = pages.top as unknown as { page: { ctx: { alive: boolean } } };
+    log.length = 0;
+    await pages.redirect('/pages/guide/guide?to=x');
+    expect(paths()).toEqual(['pages/guide/guide']);
+    expect(log).toEqual(['hide pages/my/my', 'load pages/guide/guide {"to":"x"}', 'show pages/guide/guide']);
+    await pages.switchTab('/pages/my/my');
+    expect(paths()).toEqual(['pages/my/my']);
+    expect(log.slice(3)).toEqual(['unload pages/guide/guide', 'show pages/my/my']);
+    expect(tab.page.ctx.alive).toBe(true);
+  });
+
   it('a tab switch closes the other pages and keeps tab pages alive', async () => {
     const { pages, paths, log } = recordingApp();
     await pages.start();

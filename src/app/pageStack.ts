@@ -125,8 +125,10 @@ export class PageStack implements Navigator {
       if (target.row().tab) return fail('tab-page', `redirectTo:fail can not redirectTo a tabbar page`);
       const definition = await this.definition(target.path);
       if (!definition) return fail('load-failed', `redirectTo:fail page "${url}" could not be loaded`);
-      const old = this.entries.pop();
-      if (old) this.unload(old as LiveEntry);
+      const old = this.entries.pop() as LiveEntry | undefined;
+      // A tab page lives as long as the app: replaced on top, it is only hidden, and a switch back shows it again.
+      if (old?.row.tab) this.hide(old);
+      else if (old) this.unload(old);
       await this.open(target, definition);
       return ok;
     });

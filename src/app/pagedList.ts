@@ -25,7 +25,16 @@ export interface PagedList<T> {
   retry(): Promise<void>;
 }
 
-export function createPagedList<T>(ctx: PageContext, load: PageLoad<T>, pageSize: number): PagedList<T> {
+export interface PagedListOptions {
+  /**
+   * What ends the list: a page shorter than the page size (the default), or only an empty page, for
+   * a back end whose pages may come short before the end.
+   */
+  endsOn?: 'short' | 'empty';
+}
+
+export function createPagedList<T>(ctx: PageContext, load: PageLoad<T>, pageSize: number, options: PagedListOptions = {}): PagedList<T> {
+  const ended = options.endsOn === 'empty' ? (rows: T[]) => rows.length === 0 : (rows: T[]) => rows.length < pageSize;
   const state = reactive({ rows: [] as T[], page: 1, pageSize, status: 'idle' as ListStatus, firstLoading: true });
   const kind = `paged-list-${++lists}`;
 
@@ -39,7 +48,7 @@ export function createPagedList<T>(ctx: PageContext, load: PageLoad<T>, pageSize
       return;
     }
     (state.rows as T[]).push(...rows);
-    state.status = rows.length < pageSize ? 'done' : 'idle';
+    state.status = ended(rows) ? 'done' : 'idle';
   }
 
   const list = Object.assign(state, {

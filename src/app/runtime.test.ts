@@ -247,6 +247,20 @@ describe('paged list', () => {
     await superseded.catch(() => {});
     expect([list.rows, list.status]).toEqual([[5, 6], 'idle']);
   });
+
+  it.each([
+    // pages served, what ends the list, rows, status, pages asked for
+    [[[1, 2], [3], []], 'empty', [1, 2, 3], 'done', 3],
+    [[[1, 2], [3], []], 'short', [1, 2, 3], 'done', 2],
+    [[[1, 2, 3], [4, 5, 6, 7], []], 'empty', [1, 2, 3, 4, 5, 6, 7], 'done', 3],
+  ] as const)('serving %j and ending on a %s page, shows %j, %s after %i pages', async (served, endsOn, rows, status, asked) => {
+    const { ctx } = await contextOf();
+    const pages: number[] = [];
+    const list = createPagedList<number>(ctx, async (page) => (pages.push(page), [...(served[page - 1] ?? [])]), 2, { endsOn });
+    await list.refresh();
+    for (let i = 0; i < 4; i++) await list.more();
+    expect([list.rows, list.status, pages]).toEqual([rows, status, Array.from({ length: asked }, (_, i) => i + 1)]);
+  });
 });
 
 describe('filtered list', () => {

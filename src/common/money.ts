@@ -62,3 +62,8 @@ export function yuanText(amount: Fen): string {
 export function yuanOf(amount: Fen): number {
   return Number(yuanText(amount));
 }
+
+/** "10.5" for 1050 fen, "40" for 4000: yuan without trailing zeros, as amounts shown bare are written. */
+export function yuanBare(amount: Fen): string {
+  return yuanText(amount).replace(/\.?0+$/, '');
+}

@@ -3,7 +3,7 @@ import { answering, ok, refused } from '../app/testing';
 import { EndpointCatalogue as E } from '../common/endpoints';
 import type { FetchFn } from '../common/request';
 import { UNREADABLE } from '../common/request';
-import { completeHouses, fetchAgreement, fetchCustomer, openFortuneAccount, sendSmsCode, SIGN_IN_FAILED, signIn, verifyPhone } from './account';
+import { birthdayRange, completeHouses, customerRecord, fetchAgreement, fetchCustomer, openFortuneAccount, PROFILE_SAYS, profileProblem, saveProfile, sendSmsCode, SIGN_IN_FAILED, signIn, verifyPhone } from './account';
 
 const fields = { appOpenId: 'o-1', unionId: 'u-1', avatarUrl: '', nickName: '张晓明', type: 2, distributionUserId: null, cid: 'c-1' };
 const answer = {
@@ -72,5 +72,49 @@ describe('agreements', () => {
     expect(res.success).toBe(found);
     if (found) expect(res.data).toBe((body as { data: { config: string } }).data.config);
     expect(asked).toEqual([['post', E.getVersionConfig, { version: '0.0.1' }]]);
+  });
+});
+
+const profile = (fields: Partial<{ id: number; icon: string; customerName: string; birthday: string }> = {}) => ({ id: 10001, icon: '', customerName: '张晓明', birthday: '', ...fields });
+
+describe('profile checks', () => {
+  it.each([
+    ['no customer id', { id: 0 }, PROFILE_SAYS.noCustomer],
+    ['an id that is no whole number', { id: Number.NaN }, PROFILE_SAYS.noCustomer],
+    ['no customer id and a long name (the id first)', { id: 0, customerName: '一二三四五六七八九' }, PROFILE_SAYS.noCustomer],
+    ['an empty nickname', { customerName: '' }, PROFILE_SAYS.noName],
+    ['a nickname of spaces', { customerName: '  \u3000 ' }, PROFILE_SAYS.noName],
+    ['a nickname of nine Chinese characters', { customerName: '一二三四五六七八九' }, PROFILE_SAYS.nameTooLong],
+    ['a nickname of eight Chinese characters', { customerName: '一二三四五六七八' }, undefined],
+    ['eight characters between spaces', { customerName: '  一二三四五六七八  ' }, undefined],
+    ['eight characters with emoji', { customerName: '😀😀😀😀😀😀😀😀' }, undefined],
+  ])('%s: %j', (_, fields, problem) => {
+    expect(profileProblem(profile(fields))).toBe(problem);
+  });
+
+  it('sends the whole record with the nickname trimmed, empty fields empty', async () => {
+    const { fetch, asked } = answering(ok(null));
+    await saveProfile(fetch, profile({ customerName: ' 晓明 ' }));
+    expect(asked).toEqual([['post', E.postCustomerUpdate, { id: 10001, icon: '', customerName: '晓明', birthday: '' }, true]]);
+  });
+
+  it('offers birthdays from 1900 up to today', () => {
+    expect(birthdayRange(new Date(2025, 2, 5, 23, 59))).toEqual({ min: '1900-01-01', max: '2025-03-05' });
+  });
+});
+
+describe('the customer record as the account screens show it', () => {
+  it('reads the fields, with an avatar only when it is a web address', async () => {
+    const read = async (data: unknown, showLoading?: boolean) => {
+      const { fetch, asked } = answering(ok(data));
+      const res = await fetchCustomer(fetch, 10001, showLoading);
+      return { record: res.data && customerRecord(res.data), loading: asked[0][3] };
+    };
+    expect(await read({ id: 10001, customerName: '张晓明', icon: 'https://x/a.png', mobile: null, birthday: null }, true)).toEqual({
+      record: { id: 10001, customerName: '张晓明', icon: 'https://x/a.png', mobile: '', birthday: '' },
+      loading: true,
+    });
+    expect((await read({ id: '7', icon: 'javascript:alert(1)' })).record).toMatchObject({ id: 7, icon: '' });
+    expect((await read({ id: -1 })).record?.id).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // The resident's account: signing in with WeChat, his customer record, verifying his phone by an
-// SMS code (and what the back end sets up once it is verified), and the texts of the agreements.
+// SMS code (and what the back end sets up once it is verified), the texts of the agreements, and the
+// profile he completes (avatar, nickname and, once only, his birthday).
 import { bound } from '../common/client';
 import { EndpointCatalogue } from '../common/endpoints';
 import { isRecord, textOf } from '../common/fields';
@@ -7,6 +8,7 @@ import type { ApiResponse, FetchFn, Requests } from '../common/request';
 import { checked } from '../common/request';
 import type { UserSession } from '../common/session';
 import { isUserSession } from '../common/session';
+import { photoUpload } from './upload';
 
 export const SIGN_IN_FAILED = '登录失败，请重新授权';
 
@@ -80,10 +82,83 @@ export interface CustomerDetail {
   [field: string]: unknown;
 }
 
-export function fetchCustomer(fetch: FetchFn, id: unknown): Promise<ApiResponse<CustomerDetail>> {
-  return checked(fetch('get', EndpointCatalogue.getCustomerDetail, { id }, false), (data) =>
+export function fetchCustomer(fetch: FetchFn, id: unknown, showLoading = false): Promise<ApiResponse<CustomerDetail>> {
+  return checked(fetch('get', EndpointCatalogue.getCustomerDetail, { id }, showLoading), (data) =>
     isRecord(data) ? { ...data, mobile: textOf(data.mobile) } : undefined,
   );
+}
+
+/** The customer record as the my tab, the profile and the member screens show it. */
+export interface CustomerRecord {
+  /** 0 when the record carries no usable id. */
+  id: number;
+  customerName: string;
+  /** Avatar address; '' when none or when it is no web address. */
+  icon: string;
+  /** The verified mobile number; '' when none. */
+  mobile: string;
+  /** yyyy-MM-dd; '' while unset. */
+  birthday: string;
+}
+
+/** Only a web address is shown as a picture. */
+export function pictureUrl(value: unknown): string {
+  const url = textOf(value).trim();
+  return /^https?:\/\/\S+$/i.test(url) ? url : '';
+}
+
+export function customerRecord(detail: CustomerDetail): CustomerRecord {
+  const id = typeof detail.id === 'number' ? detail.id : Number(textOf(detail.id));
+  return {
+    id: Number.isSafeInteger(id) && id > 0 ? id : 0,
+    customerName: textOf(detail.customerName),
+    icon: pictureUrl(detail.icon),
+    mobile: detail.mobile,
+    birthday: textOf(detail.birthday),
+  };
+}
+
+/** The record the profile screen edits and sends whole. */
+export interface Profile {
+  id: number;
+  icon: string;
+  customerName: string;
+  birthday: string;
+}
+
+export const NICKNAME_MAX = 8;
+
+export const PROFILE_SAYS = {
+  noCustomer: '未能读取您的信息，请稍后重试',
+  noName: '请输入昵称',
+  nameTooLong: '昵称过长，请重试',
+} as const;
+
+/** Characters as a resident counts them: an emoji or a rare character is one. */
+export const characters = (value: string): number => [...value].length;
+
+/**
+ * Why the profile cannot be saved, checked in this order; undefined when it can. Without the
+ * resident's id (his record never arrived) nothing could be saved, and a nickname of spaces is none.
+ */
+export function profileProblem(profile: Profile): string | undefined {
+  if (!Number.isSafeInteger(profile.id) || profile.id <= 0) return PROFILE_SAYS.noCustomer;
+  const name = profile.customerName.trim();
+  if (name === '') return PROFILE_SAYS.noName;
+  if (characters(name) > NICKNAME_MAX) return PROFILE_SAYS.nameTooLong;
+  return undefined;
+}
+
+/** Sends the whole record, the nickname without surrounding spaces; empty fields are sent empty. */
+export function saveProfile(fetch: FetchFn, profile: Profile): Promise<ApiResponse> {
+  const { id, icon, customerName, birthday } = profile;
+  return fetch('post', EndpointCatalogue.postCustomerUpdate, { id, icon, customerName: customerName.trim(), birthday }, true);
+}
+
+/** The days the birthday picker offers ("yyyy-MM-dd"): from 1900 up to today, none ahead of it. */
+export function birthdayRange(today: Date): { min: string; max: string } {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return { min: '1900-01-01', max: `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}` };
 }
 
 /** Texts a verification code to `phone` for the business `bizCode`. */
@@ -113,14 +188,17 @@ export function fetchAgreement(fetch: FetchFn, id: string): Promise<ApiResponse<
   );
 }
 
-/** `api.account`. */
-export const accountCalls = ({ fetch }: Requests) =>
-  bound(fetch, {
+/** `api.account`: the avatar goes up through the portal's picture upload, as a case's photos do. */
+export const accountCalls = ({ fetch, upload }: Requests) => ({
+  uploadAvatar: photoUpload(upload),
+  ...bound(fetch, {
     signIn,
     customer: fetchCustomer,
+    saveProfile,
     sendSmsCode,
     verifyPhone,
     completeHouses,
     openFortuneAccount,
     agreement: fetchAgreement,
-  });
+  }),
+});

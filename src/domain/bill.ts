@@ -43,7 +43,7 @@ export function yearTabs(currentYear: number): YearTab[] {
 export const choosable = (year: number): boolean => Number.isInteger(year) && year >= FIRST_BILL_YEAR;
 
 /** A payment without an id could be neither told apart nor opened: it is left out. */
-function billEntry(row: Record<string, unknown>): BillEntry | undefined {
+export function billEntry(row: Record<string, unknown>): BillEntry | undefined {
   const FeeId = text(row.FeeId);
   if (!FeeId) return undefined;
   return { FeeId, FeeMode: text(row.FeeMode), Amount: text(row.Amount), FeeSource: text(row.FeeSource), FeeDate: text(row.FeeDate) };

@@ -103,7 +103,10 @@ export interface Device {
 export interface Push {
   onClick(handler: () => void): void;
   onReceive(handler: (message: { content?: string }) => void): void;
+  /** The device's push client id; asking for it opens the push connection again after `stop`. */
   clientId(): Promise<string>;
+  /** Closes the push connection (the resident signed out): nothing is heard until `clientId()` is asked again. */
+  stop(): void;
 }
 
 export interface Runtime {

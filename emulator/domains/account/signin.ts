@@ -22,6 +22,9 @@ export function customerDetail(c: Context, customer: Customer) {
   };
 }
 
+/** The details of `getCustomerDetail`: the customer record and the birthday (null while unset). */
+export const profileView = (c: Context, customer: Customer) => ({ ...customerDetail(c, customer), birthday: customer.birthday ?? null });
+
 /** A signed-in user as the app keeps it under LOGIN-INFO. */
 export function sessionUser(c: Context, customer: Customer, session: Session) {
   return {
@@ -64,7 +67,7 @@ export function signInRoutes(router: BackendRouter): void {
   router.get('/qv-user-manage/customer/get', signedIn, (c) => {
     const who = c.var.customer;
     if (Number(c.req.query('id')) !== who.id) return c.json(fail('无权查看该用户信息'));
-    return c.json(ok(customerDetail(c, who)));
+    return c.json(ok(profileView(c, who)));
   });
 }
 

@@ -20,6 +20,8 @@ export interface Customer {
   /** 1 male, 2 female, 0 unknown. */
   sex: number;
   shopUser: ShopUser;
+  /** yyyy-MM-dd, set once by the customer; absent until then. */
+  birthday?: string;
   /** Promoter id and push client id the last sign-in reported. */
   distributionUserId?: string | null;
   cid?: string;
@@ -88,6 +90,8 @@ function seedCustomers(): Customer[] {
     customerStatus: 1,
     icon: `/__services/files/avatar-${i + 1}.png`,
     shopUser: { id: 20001 + i, mini_token: token('mt-') },
+    // 李婉清 gave her birthday long ago.
+    ...(row.id === 10002 ? { birthday: '1991-07-22' } : {}),
   }));
 }
 
@@ -141,6 +145,12 @@ export function findCustomer(account: AccountState, ref: unknown): Customer | un
   if (ref === undefined || ref === null) return customers[0];
   if (typeof ref === 'number' && Number.isInteger(ref) && ref >= 0 && ref < customers.length) return customers[ref];
   return customers.find((c) => c.id === ref || c.customerId === ref || (c.mobile !== null && c.mobile === ref));
+}
+
+/** A customer named in a control query, path or body: index, `id`, `customerId` or mobile number, digits as text too. */
+export function customerNamed(account: AccountState, ref: unknown): Customer | undefined {
+  if (typeof ref === 'string' && /^\d+$/.test(ref)) return findCustomer(account, Number(ref)) ?? findCustomer(account, ref);
+  return findCustomer(account, ref);
 }
 
 /** Signs a customer in: fresh veyra tokens, and the shop token (re-issued if it was expired). */

@@ -73,4 +73,13 @@ export function feeControlRoutes(router: Router): void {
     const bills = c.var.emu.state.fee.bills.filter((one) => houseId === undefined || one.houseId === houseId).sort((a, b) => b.feeDate.localeCompare(a.feeDate));
     return c.json(bills.map((one) => ({ feeId: one.feeId, houseId: one.houseId, feeMode: one.feeMode, amount: yuanText(one.amountFen), feeSource: one.feeSource, feeDate: one.feeDate, receipt: one.receipt, lines: one.lines.map((l) => ({ ...l, totalFee: yuanText(l.totalFen) })) })));
   });
+
+  /** `?houseId=` removes that house's bills (a house that has never paid); every bill without it. */
+  router.delete('/bills', (c) => {
+    const { houseId } = c.req.query();
+    const world = c.var.emu.state.fee;
+    const before = world.bills.length;
+    world.bills = world.bills.filter((one) => houseId !== undefined && one.houseId !== houseId);
+    return c.json({ removed: before - world.bills.length });
+  });
 }

@@ -186,7 +186,7 @@ describe('bills', () => {
   it('answers a bill with its amount as text, and its detail lines', async () => {
     const zhang = await as(0);
     const [entry] = (await zhang.post('/qv-erp-manage/getHistoryFee', { houseId: HOUSE.zhangHome, startDate: `${year}-03-01`, endDate: `${year}-03-31` })).data;
-    expect(entry).toEqual({ FeeId: BILL.thisYearReceipt, FeeMode: '物业缴费', Amount: '286.80', FeeSource: '微信支付', FeeDate: `${year}-03-08 10:21:40` });
+    expect(entry).toEqual({ FeeId: BILL.thisYearReceipt, FeeMode: '物业缴费', Amount: '286.80', FeeSource: '微信支付', FeeDate: `${year}-03-08 10:21:40`, type: '缴' });
     expect((await zhang.get(`/qv-erp-manage/getHistoryFeeDetail?feeId=${BILL.thisYearReceipt}`)).data).toEqual([
       { project: '物业服务费', totalFee: '286.50', desc: `${year}年02月`, date: `${year}-03-08` },
       { project: '公共区域电费分摊', totalFee: '0.30', desc: `${year}年02月`, date: `${year}-03-08` },

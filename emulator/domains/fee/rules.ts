@@ -100,7 +100,10 @@ export function billsBetween(fee: FeeState, houseId: string, input: { startDate?
   return fee.bills.filter((one) => one.houseId === houseId && within(one.feeDate.slice(0, 10), start, end)).sort((a, b) => b.feeDate.localeCompare(a.feeDate));
 }
 
-export const billView = (one: Bill) => ({ FeeId: one.feeId, FeeMode: one.feeMode, Amount: yuanText(one.amountFen), FeeSource: one.feeSource, FeeDate: one.feeDate });
+/** `type` of a bill: "充" a top-up of the prepaid accounts, "缴" a payment of charges. */
+export const billType = (one: Bill): string => (one.feeMode === '物业充值' ? '充' : '缴');
+
+export const billView = (one: Bill) => ({ FeeId: one.feeId, FeeMode: one.feeMode, Amount: yuanText(one.amountFen), FeeSource: one.feeSource, FeeDate: one.feeDate, type: billType(one) });
 export const billLineView = (one: Bill) => one.lines.map((line) => ({ project: line.project, totalFee: yuanText(line.totalFen), desc: line.desc, date: line.date }));
 
 /** A bill of a house the caller is bound to. */

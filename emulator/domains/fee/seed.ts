@@ -2,6 +2,7 @@
 // dates follow the clock, so the bills stay within the three years the app offers.
 import { AREA } from '../community/state';
 import { HOUSE } from '../house/seed';
+import { propertyTransactions } from '../trade/seed';
 import { toFen } from './money';
 import type { Bill, BillLine, Company, FeeItem, FeeState, PrestoreAccount } from './state';
 
@@ -120,7 +121,8 @@ export function seedFeeWorld(): FeeState {
     items: seedItems(),
     accounts: accounts(),
     companies: companies(),
-    bills: bills(),
+    // The rented flat's sixteen months of payments and top-ups, which the trade record reads.
+    bills: [...bills(), ...propertyTransactions()],
     nextBill: 1,
   };
 }

@@ -3,8 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Router } from '../../context';
 import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
-import type { AccountState, Customer } from '../account/state';
-import { findCustomer } from '../account/state';
+import { customerNamed } from '../account/state';
 import { decideApplication, applyForHouse, findHouse, findSite, memberView, myHouses, SAYS, siteOf } from './rules';
 import type { HouseRecord, HouseState, Site } from './state';
 
@@ -28,12 +27,6 @@ function houseView(world: HouseState, house: HouseRecord) {
 }
 
 const siteView = (site: Site) => ({ areaId: site.areaId, areaName: site.areaName, faceTerminals: site.faceTerminals });
-
-/** A customer named in a query or body: index, `id`, `customerId` or mobile number. */
-function customerNamed(account: AccountState, ref: unknown): Customer | undefined {
-  if (typeof ref === 'string' && /^\d+$/.test(ref)) return findCustomer(account, Number(ref)) ?? findCustomer(account, ref);
-  return findCustomer(account, ref);
-}
 
 const DECISIONS: Record<string, { status: number; isBlack?: number }> = {
   approve: { status: 1 },

@@ -6,7 +6,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import type { Domain } from '../../context';
 import { input } from '../../context';
-import { ok, shopFail, shopOk, text } from '../../envelope';
+import { shopFail, shopOk, text } from '../../envelope';
 import type { SignedInEnv } from '../account/signedIn';
 import { signedIn } from '../account/signedIn';
 import { addressView } from '../address/rules';
@@ -14,7 +14,7 @@ import { couponForOrder, orderCoupons } from '../coupon/rules';
 import { orderControlRoutes } from './control';
 import { couponLines, priceSubmission } from './pricing';
 import type { Outcome } from '../../envelope';
-import { beanBalance, beansAccepted, cancelOrder, catchUp, createOrders, deleteOrder, finishOrder, ORDER_SAYS, ownOrder, payOrder, unpaidOrders } from './rules';
+import { beansAccepted, cancelOrder, catchUp, createOrders, deleteOrder, finishOrder, ORDER_SAYS, ownOrder, payOrder, unpaidOrders } from './rules';
 import type { Order, ShopPayment } from './state';
 import { orderView, pointView, preparedView } from './views';
 
@@ -132,14 +132,6 @@ export const order: Domain = {
         .filter((one) => one.customer === c.var.customer.id && !one.deleted && (!states || states.includes(one.status)))
         .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
       return c.json(mine.slice((page - 1) * step, page * step).map((one) => orderView(c, world, one)));
-    });
-  },
-
-  veyra(router) {
-    // The customer's fortune beans, as the order confirmation and the shop payment page ask them.
-    router.get('/qv-fortune-manage/fortune/getCustomerFortuneCount', signedIn, (c) => {
-      catchUp(c.var.emu.state);
-      return c.json(ok(beanBalance(c.var.emu.state, c.var.customer.id)));
     });
   },
 

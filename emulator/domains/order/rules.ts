@@ -8,6 +8,7 @@
 import type { Outcome } from '../../envelope';
 import { done, refuse, text } from '../../envelope';
 import type { Customer } from '../account/state';
+import { balanceOf } from '../beans/rules';
 import { fullAddress } from '../address/rules';
 import { removeLines } from '../cart/rules';
 import { couponForOrder } from '../coupon/rules';
@@ -48,10 +49,9 @@ export const BEAN_REMARK = { spent: '优选商城订单抵扣', returned: '订�
 const truthy = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The beans a customer has now: what he began with, what fee payments earned him, and the shop's changes. */
+/** The customer's bean account (its history, the beans payments earned) with the shop's changes of this run. */
 export function beanBalance(state: State, customer: number): number {
-  const changes = state.order.beanChanges.filter((one) => one.customer === customer).reduce((sum, one) => sum + one.quantity, 0);
-  return (state.order.beanOpening.get(customer) ?? 0) + (state.fortune.beans.get(customer) ?? 0) + changes;
+  return balanceOf(state.beans, state.pay, customer, state.order.beanChanges);
 }
 
 export const findOrder = (world: OrderState, id: unknown) => world.orders.find((one) => String(one.id) === text(id));

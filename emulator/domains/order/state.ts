@@ -138,8 +138,6 @@ export interface OrderState {
   points: PickupPoint[];
   creates: CreateCall[];
   beanChanges: BeanChange[];
-  /** Beans each customer held when the world began (`Customer.id` → beans). */
-  beanOpening: Map<number, number>;
   nextOrderId: number;
   nextLineId: number;
   nextPayment: number;
@@ -173,10 +171,6 @@ export function createOrderState(): OrderState {
     points: seedPoints(),
     creates: [],
     beanChanges: [],
-    beanOpening: new Map([
-      [10001, 2000],
-      [10002, 0],
-    ]),
     nextOrderId: 9101,
     nextLineId: 9701,
     nextPayment: 1,

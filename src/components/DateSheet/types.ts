@@ -1,4 +1,4 @@
-/** Days are "yyyy-MM-dd" texts throughout. */
+/** Days are "yyyy-MM-dd" texts throughout; a sheet of months takes and hands back "yyyy-MM" too. */
 export interface DateSheetProps {
   show: boolean;
   /** The sheet's heading, also its name for screen readers. */
@@ -9,9 +9,12 @@ export interface DateSheetProps {
   min?: string;
   /** The last day offered (default 2099-12-31). */
   max?: string;
+  /** 'month': wheels of years and months only, the choice handed back as "yyyy-MM". */
+  precision?: 'day' | 'month';
 }
 
 export interface DateSheetEmits {
+  /** "yyyy-MM-dd", or "yyyy-MM" for a sheet of months. */
   confirm: [date: string];
   /** The sheet was closed without a choice. */
   cancel: [];

@@ -10,6 +10,8 @@ export interface ServiceChannel {
   /** The share menu asks what the page on top shares; `shared` false when the share then fails. */
   on(event: 'share', handler: (data: { shared?: boolean }) => void): void;
   clientId(): Promise<string>;
+  /** Closes the stream (the resident signed out); the next `clientId()` opens a new one, under a new client id. */
+  close(): void;
   /** Hands the emulator what a share sent; false when it could not. */
   shared(content: unknown): Promise<boolean>;
 }
@@ -17,8 +19,11 @@ export interface ServiceChannel {
 export function createServiceChannel(servicesUrl: string): ServiceChannel {
   const handlers = new Map<string, ((data: Record<string, unknown>) => void)[]>();
   let resolveId: (id: string) => void = () => {};
-  const id = new Promise<string>((resolve) => (resolveId = resolve));
+  const newId = () => new Promise<string>((resolve) => (resolveId = resolve));
+  let id = newId();
   let source: EventSource | undefined;
+  /** Closed by `close`: only a `clientId()` opens the stream again. */
+  let closed = false;
 
   const parse = (text: string): Record<string, unknown> => {
     try {
@@ -30,7 +35,7 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
   };
 
   const connect = () => {
-    if (source || typeof EventSource === 'undefined') return;
+    if (source || closed || typeof EventSource === 'undefined') return;
     source = new EventSource(`${servicesUrl}/push/stream`);
     source.addEventListener('hello', (event) => {
       const clientId = parse((event as MessageEvent<string>).data).clientId;
@@ -61,8 +66,16 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
       connectLater();
     },
     clientId() {
+      closed = false;
       connect();
       return id;
+    },
+    close() {
+      closed = true;
+      if (!source) return;
+      source.close();
+      source = undefined;
+      id = newId();
     },
     async shared(content) {
       try {
@@ -75,7 +88,7 @@ export function createServiceChannel(servicesUrl: string): ServiceChannel {
   } as ServiceChannel;
 }
 
-/** A channel that never connects: no messages, no client id (''), nothing shared. */
+/** A channel that never connects: no messages, no client id (''), nothing to close, nothing shared. */
 export function silentChannel(): ServiceChannel {
-  return { on: () => {}, clientId: async () => '', shared: async () => false } as ServiceChannel;
+  return { on: () => {}, clientId: async () => '', close: () => {}, shared: async () => false } as ServiceChannel;
 }

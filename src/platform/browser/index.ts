@@ -34,6 +34,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
       (channel.on as (name: string, listener: typeof handler) => void)(event, handler);
     }) as ServiceChannel['on'],
     clientId: () => channel.clientId(),
+    close: () => channel.close(),
     shared: (content) => channel.shared(content),
   } satisfies ServiceChannel;
   return {

@@ -6,7 +6,7 @@ import type { ServiceChannel } from './channel';
 import { APP_VERSION, createDevice, createRuntime, FULL_PACKAGE_REFUSAL } from './services';
 import { createLocalStore } from './store';
 
-const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c', shared: async () => true };
+const channel: ServiceChannel = { on: () => {}, clientId: async () => 'c', close: () => {}, shared: async () => true };
 const browserRuntime = () => createRuntime(undefined, channel, { versionName: '1.0.3', versionCode: 100 }, createLocalStore(localStorage));
 const built = { name: PackageInfo.versionName, code: PackageInfo.versionCode };
 
@@ -82,6 +82,7 @@ describe('the share menu in a browser', () => {
         if (event === 'share') ask = handler;
       }) as ServiceChannel['on'],
       clientId: async () => 'c',
+      close: () => {},
       shared: async (content) => (sent.push(content), taken),
     };
     const runtime = createRuntime(undefined, sharing, { versionName: '1.0.3', versionCode: 100 }, createLocalStore(localStorage));

@@ -14,6 +14,7 @@ export function createPush(bridge: NativeBridge | undefined, channel: ServiceCha
     onClick: (handler) => channel.on('click', handler),
     onReceive: (handler) => channel.on('push', (data) => handler({ content: data.content })),
     clientId: () => channel.clientId(),
+    stop: () => channel.close(),
   };
 }
 

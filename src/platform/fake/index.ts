@@ -209,6 +209,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       onClick: (handler) => void handlers.pushClick.push(handler),
       onReceive: (handler) => void handlers.pushMessage.push(handler),
       clientId: async () => script.pushClientId,
+      stop: () => void record('push', 'stop'),
     },
     runtime: {
       launchArgs() {
