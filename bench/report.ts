@@ -184,7 +184,7 @@ export function table(r: Results): string {
   const beans = app.beanRecord;
   if (beans) {
     section(`Bean record with a long history, at ${r.pushCpuRate}x CPU: the push from the my tab, then a scroll through every row`);
-    rows.push(['my tab → bean record', range(beans.push, ms), 'n/a', '', '< 100 ms', verdict(beans.push && beans.push.median < 100)]);
+    rows.push(['my tab → bean record', rangeOf(beans.push, ms, r.pushRounds), 'n/a', '', '< 100 ms', verdict(beans.push && beans.push.median < 100)]);
     rows.push([`rows loaded (pages of ${beans.pageSize})`, String(beans.rows), '', '', String(beans.history), verdict(beans.rows === beans.history)]);
     rows.push(['long tasks while scrolling', `${beans.longTasks} (longest ${ms(beans.longestTaskMs)})`, '', '', '0', verdict(beans.errors.length === 0 ? beans.longTasks === 0 : undefined)]);
     rows.push(['scroll to the end line, 100 px a frame', `${ms(beans.scrollMs)}, ${beans.frames ? (beans.scrollMs / beans.frames).toFixed(1) : 'n/a'} ms a frame`, '', '', '', '']);

@@ -18,7 +18,7 @@ describe('bills', () => {
   it('a resident reads his payments year by year, opens a receipt and the lines of a payment without one', async () => {
     const page = await journey.signedIn(`#/${BILLS}?id=${HOME}`);
     const bills = topPage(page);
-    await expect.poll(() => bills.locator('.house-header__label').textContent()).toBe('龙湖·春森彼岸3栋2单元1502');
+    await expect.poll(() => bills.locator('.house-header__label').textContent()).toBe('岚溪·春森彼岸3栋2单元1502');
     expect(await bills.locator('.page-frame__title').textContent()).toBe('房屋账单');
     expect(await bills.getByRole('tab').allTextContents()).toEqual([YEAR, YEAR - 1, YEAR - 2].map((y) => `${y}年`));
     expect(await year(page, `${YEAR}年`).getAttribute('aria-selected')).toBe('true');

@@ -20,7 +20,7 @@ const openings = (deviceId: string): Promise<{ result: string; customerName: str
 describe('entrance guard', () => {
   it('a resident opens a door and the terminal logs exactly one opening', async () => {
     const page = await atTheDoors();
-    expect(await topPage(page).getByRole('button', { name: /龙湖·春森彼岸/ }).isVisible()).toBe(true);
+    expect(await topPage(page).getByRole('button', { name: /岚溪·春森彼岸/ }).isVisible()).toBe(true);
     expect(await topPage(page).getByRole('heading', { name: '远程开门' }).isVisible()).toBe(true);
     await journey.shot(page, 'door-list');
 
@@ -63,9 +63,9 @@ describe('entrance guard', () => {
 
   it('the resident picks his other community and sees its doors', async () => {
     const page = await atTheDoors();
-    await topPage(page).getByRole('button', { name: /龙湖·春森彼岸/ }).click();
-    await page.getByRole('button', { name: '万科·城市花园' }).click();
-    const south = topPage(page).getByRole('button', { name: '万科城市花园二期（南门）' });
+    await topPage(page).getByRole('button', { name: /岚溪·春森彼岸/ }).click();
+    await page.getByRole('button', { name: '嘉泽·城市花园' }).click();
+    const south = topPage(page).getByRole('button', { name: '嘉泽城市花园二期（南门）' });
     await expect.poll(() => south.isVisible()).toBe(true);
     expect(await topPage(page).getByRole('button', { name: /春森彼岸（/ }).count()).toBe(0);
     await journey.shot(page, 'door-other');

@@ -19,7 +19,7 @@ describe('property fees', () => {
     const gate = topPage(page);
     await expect.poll(() => cards(page).count()).toBe(2);
     expect(await gate.locator('.payfee__title').textContent()).toBe('我的房屋');
-    expect(await cards(page).first().locator('.payfee__house').innerText()).toBe('龙湖·春森彼岸\n重庆市渝中区\n楼栋：3栋2单元\n房间号：1502');
+    expect(await cards(page).first().locator('.payfee__house').innerText()).toBe('岚溪·春森彼岸\n重庆市渝中区\n楼栋：3栋2单元\n房间号：1502');
     expect(await cards(page).first().locator('.payfee__actions').innerText()).toMatch(/缴欠费\s*预缴充值/);
     expect(await cards(page).nth(1).locator('.payfee__actions').innerText()).toMatch(/无欠费\s*预缴充值/);
     expect(await gate.getByRole('button', { name: '绑定房屋' }).isVisible()).toBe(true);
@@ -41,7 +41,7 @@ describe('property fees', () => {
     await expect.poll(() => onTop(page)).toBe(ARREARS);
     const arrears = topPage(page);
     await expect.poll(() => arrears.locator('.payarrears__item').count()).toBe(3);
-    expect(await arrears.locator('.house-header__label').textContent()).toBe('龙湖·春森彼岸3栋2单元1502');
+    expect(await arrears.locator('.house-header__label').textContent()).toBe('岚溪·春森彼岸3栋2单元1502');
     expect(await arrears.locator('.payarrears__fee').allTextContents()).toEqual(['286.50', '289.65', '0.30']);
     expect(await arrears.locator('.pay-bar__total').innerText()).toBe('合计：￥576.45');
     await expect.poll(() => arrears.locator('.pay-bar__beans').textContent()).toMatch(/^预计赠送 [1-9]\d* 财豆$/);

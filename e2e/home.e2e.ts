@@ -36,9 +36,9 @@ describe('home tab', () => {
     await home.locator('.home__position').click();
     const sheet = page.getByRole('dialog', { name: '已绑定小区' });
     await expect.poll(() => sheet.isVisible()).toBe(true);
-    await sheet.getByRole('button', { name: '重庆市渝中区 - 龙湖·春森彼岸' }).click();
+    await sheet.getByRole('button', { name: '重庆市渝中区 - 岚溪·春森彼岸' }).click();
     await expect.poll(() => page.getByText('设置成功').isVisible()).toBe(true);
-    await expect.poll(() => home.locator('.home__position-text').textContent()).toBe('龙湖·春森彼岸');
+    await expect.poll(() => home.locator('.home__position-text').textContent()).toBe('岚溪·春森彼岸');
     await expect.poll(() => home.getByRole('heading', { name: '春森彼岸邻里节' }).isVisible()).toBe(true);
     expect((await layoutRequests()).at(-1).body.areaId).toBe('6F1C2B3A-9D4E-4C7B-8A51-2E3F4A5B6C70');
     await expect.poll(() => sheet.isVisible()).toBe(false);

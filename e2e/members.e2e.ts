@@ -28,7 +28,7 @@ describe('household members', () => {
   it('an owner adds a member, changes her expiry date and deletes her', async () => {
     const page = await journey.signedIn(`#/pages/housedetail/housedetail?id=${HOME}`);
     const detail = topPage(page);
-    await expect.poll(() => detail.locator('.house-header__label').textContent()).toBe('龙湖·春森彼岸3栋2单元1502');
+    await expect.poll(() => detail.locator('.house-header__label').textContent()).toBe('岚溪·春森彼岸3栋2单元1502');
     await expect.poll(() => detail.locator('.housedetail__member').count()).toBe(5);
     expect(await detail.getByRole('tab').allTextContents()).toEqual(['成员信息', '审核列表', '黑名单']);
 

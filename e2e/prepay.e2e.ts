@@ -27,7 +27,7 @@ describe('prepayment', () => {
     const screen = topPage(page);
     await expect.poll(() => screen.locator('.prepay__account').count()).toBe(2);
     expect(await screen.locator('.prepay__notice').textContent()).toBe('预充费用根按月结算，以实际发生为准');
-    expect(await screen.locator('.house-header__label').textContent()).toBe('龙湖·春森彼岸3栋2单元1502');
+    expect(await screen.locator('.house-header__label').textContent()).toBe('岚溪·春森彼岸3栋2单元1502');
     expect(await screen.getByText('零头').count()).toBe(0);
     await expect.poll(() => screen.getByLabel('预充金额').first().inputValue()).toBe('1719.00');
     expect(await screen.locator('.prepay__period-value').textContent()).toBe('6个月');

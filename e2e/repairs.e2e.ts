@@ -19,7 +19,7 @@ async function fillForm(page: Page, description: string) {
   await form.getByRole('button', { name: /事件类型/ }).click();
   await page.getByRole('button', { name: '报修', exact: true }).click();
   await form.getByRole('button', { name: /报事房号/ }).click();
-  await page.getByRole('button', { name: '龙湖·春森彼岸 3栋2单元 1502' }).click();
+  await page.getByRole('button', { name: '岚溪·春森彼岸 3栋2单元 1502' }).click();
   await form.getByLabel('联系人').fill('张晓明');
   await form.getByLabel('详细描述').fill(description);
 }
@@ -102,7 +102,7 @@ describe('repairs', () => {
     const rows = Object.fromEntries(
       await detail.locator('.repairdetail__row').evaluateAll((found) => found.map((row) => [row.querySelector('dt')!.textContent, row.querySelector('dd')!.textContent])),
     );
-    expect(rows).toMatchObject({ 事件编号: leak.caseCode, 事件类型: '报修', 处理状态: '待审核', 报事房号: '龙湖·春森彼岸3栋2单元1502', 报事人: '张晓明', 详细描述: leak.caseDesc });
+    expect(rows).toMatchObject({ 事件编号: leak.caseCode, 事件类型: '报修', 处理状态: '待审核', 报事房号: '岚溪·春森彼岸3栋2单元1502', 报事人: '张晓明', 详细描述: leak.caseDesc });
     expect(rows['报事时间']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
     const photos = detail.getByRole('button', { name: /^查看照片/ });
     expect(await photos.count()).toBe(leak.photos.length);

@@ -7,7 +7,7 @@ const journey = useJourney();
 const SHOP_WEB = 'pages/shopwebview/shopwebview';
 const MALL = 'pages/jdwebview/jdwebview';
 const PAY = 'pages/jdpay/jdpay';
-const CHUNSEN = { name: '龙湖·春森彼岸', code: '500000|500100|6F1C2B3A-9D4E-4C7B-8A51-2E3F4A5B6C70' };
+const CHUNSEN = { name: '岚溪·春森彼岸', code: '500000|500100|6F1C2B3A-9D4E-4C7B-8A51-2E3F4A5B6C70' };
 
 const onTop = (page: Page) => topPage(page).getAttribute('data-page');
 /** The web page shown in the page on top. */
@@ -147,7 +147,7 @@ it("the parking page opens with the community's park id and the resident's open 
   await page.evaluate((area) => localStorage.setItem('DEFAULT_AREA', JSON.stringify(area)), CHUNSEN);
   await page.reload();
   const parking = framed(page);
-  await expect.poll(() => parking.getByRole('heading', { name: '龙湖·春森彼岸 地下停车场' }).isVisible()).toBe(true);
+  await expect.poll(() => parking.getByRole('heading', { name: '岚溪·春森彼岸 地下停车场' }).isVisible()).toBe(true);
   const address = new URL((await frameAddress(page))!);
   expect(address.host.startsWith('parking.localhost:')).toBe(true);
   expect(address.searchParams.get('parkId')).toBe('6F1C2B3A-9D4E-4C7B-8A51-2E3F4A5B6C70');

@@ -9,22 +9,22 @@ const house = (houseId: string, areaId: string | undefined, areaName: string, st
 describe('door communities', () => {
   it('lists each community of a bound house once, named by its first house, in first-seen order', () => {
     const houses = [
-      house('1', 'b2', '融创·白象街'),
-      house('2', 'a1', '龙湖·春森彼岸'),
+      house('1', 'b2', '远洲·白象街'),
+      house('2', 'a1', '岚溪·春森彼岸'),
       house('3', 'b2', '白象街二期'),
-      house('4', 'c3', '保利·天悦', 0),
+      house('4', 'c3', '澄川·天悦', 0),
       house('5', 'd4', '金科·天元道', 2),
       house('6', undefined, '无编号'),
     ];
     expect(doorCommunities(houses)).toEqual([
-      { areaId: 'b2', areaName: '融创·白象街' },
-      { areaId: 'a1', areaName: '龙湖·春森彼岸' },
+      { areaId: 'b2', areaName: '远洲·白象街' },
+      { areaId: 'a1', areaName: '岚溪·春森彼岸' },
     ]);
   });
 
   const communities = [
-    { areaId: 'a1', areaName: '龙湖·春森彼岸' },
-    { areaId: 'b2', areaName: '融创·白象街' },
+    { areaId: 'a1', areaName: '岚溪·春森彼岸' },
+    { areaId: 'b2', areaName: '远洲·白象街' },
   ];
   it.each([
     ['no stored choice', undefined, 'a1'],

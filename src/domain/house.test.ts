@@ -17,10 +17,10 @@ import {
 
 describe('house label', () => {
   it.each([
-    [{ project: '春森彼岸', areaName: '龙湖·春森彼岸', cell: '3栋2单元', houseName: '1502' }, '春森彼岸3栋2单元1502'],
-    [{ project: '', areaName: '龙湖·春森彼岸', cell: '3栋2单元', houseName: '1502' }, '龙湖·春森彼岸3栋2单元1502'],
-    [{ areaName: '保利·天悦', cell: '2栋', houseName: '0602' }, '保利·天悦2栋0602'],
-    [{ areaName: '保利·天悦', houseName: '0602' }, '保利·天悦0602'],
+    [{ project: '春森彼岸', areaName: '岚溪·春森彼岸', cell: '3栋2单元', houseName: '1502' }, '春森彼岸3栋2单元1502'],
+    [{ project: '', areaName: '岚溪·春森彼岸', cell: '3栋2单元', houseName: '1502' }, '岚溪·春森彼岸3栋2单元1502'],
+    [{ areaName: '澄川·天悦', cell: '2栋', houseName: '0602' }, '澄川·天悦2栋0602'],
+    [{ areaName: '澄川·天悦', houseName: '0602' }, '澄川·天悦0602'],
     [{ project: null, areaName: undefined, cell: 3, houseName: null }, '3'],
   ])('%j is labelled %j', (house, label) => {
     expect(houseLabel(house as never)).toBe(label);
@@ -119,7 +119,7 @@ describe('binding application', () => {
   it('sends the chosen house, the owner code and the applicant in the fixed field order', async () => {
     const { fetch, asked } = answering(ok(null));
     await applyForHouse(fetch, {
-      community: { fldGuid: 'A1', fldName: '龙湖·春森彼岸' },
+      community: { fldGuid: 'A1', fldName: '岚溪·春森彼岸' },
       unit: { fldGuid: 'B1', fldName: '3栋2单元' },
       room: { fldGuid: 'H1', fldName: '1502' },
       code: '13812345678',
@@ -130,7 +130,7 @@ describe('binding application', () => {
     const [method, endpoint, body, loading] = asked[0];
     expect([method, endpoint, loading]).toEqual(['post', EndpointCatalogue.bindHouse, true]);
     expect(Object.entries(body as object)).toEqual([
-      ['area', '龙湖·春森彼岸'],
+      ['area', '岚溪·春森彼岸'],
       ['areaId', 'A1'],
       ['build', '3栋2单元'],
       ['houseId', 'H1'],

@@ -112,8 +112,8 @@ describe('member lists', () => {
   });
 
   it('an application address leaves out its missing parts', () => {
-    expect(applicationAddress({ area: '重庆市渝中区', areaName: '龙湖·春森彼岸', cell: '3栋2单元', houseName: '1502' })).toBe('重庆市渝中区龙湖·春森彼岸3栋2单元1502');
-    expect(applicationAddress({ areaName: '龙湖·春森彼岸', houseName: '1502' })).toBe('龙湖·春森彼岸1502');
+    expect(applicationAddress({ area: '重庆市渝中区', areaName: '岚溪·春森彼岸', cell: '3栋2单元', houseName: '1502' })).toBe('重庆市渝中区岚溪·春森彼岸3栋2单元1502');
+    expect(applicationAddress({ areaName: '岚溪·春森彼岸', houseName: '1502' })).toBe('岚溪·春森彼岸1502');
   });
 });
 

@@ -12,7 +12,7 @@ it('names the park and the open id as parameters of their own', () => {
 });
 
 it.each([
-  [{ name: '龙湖·春森彼岸', code: '500000|500100|A1B2' }, 'A1B2'],
+  [{ name: '岚溪·春森彼岸', code: '500000|500100|A1B2' }, 'A1B2'],
   [{}, ''],
   [undefined, ''],
 ])('the park of the chosen community %j is %j', (area, parkId) => {

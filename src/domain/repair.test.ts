@@ -56,7 +56,7 @@ it('takes only web addresses as photos of a case', () => {
 
 it('labels a house by project (else community), building and room, apart', () => {
   expect(pickerLabel({ project: '春森彼岸', areaName: 'x', cell: '3栋', houseName: '1201' })).toBe('春森彼岸 3栋 1201');
-  expect(pickerLabel({ areaName: '融创·白象街', cell: '1栋', houseName: '0803' })).toBe('融创·白象街 1栋 0803');
+  expect(pickerLabel({ areaName: '远洲·白象街', cell: '1栋', houseName: '0803' })).toBe('远洲·白象街 1栋 0803');
 });
 
 describe('formProblem', () => {

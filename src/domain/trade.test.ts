@@ -49,9 +49,9 @@ describe('shop trades', () => {
 describe('property trades', () => {
   it('names each bill by its house and reads its type', async () => {
     const { fetch, asked } = answering(ok([{ FeeId: 'F1', FeeMode: '物业充值', Amount: '100.00', FeeSource: '微信支付', FeeDate: '2024-02-05', type: '充' }]));
-    const house = { houseId: 'H1', project: '', areaName: '龙湖·春森彼岸', houseName: '1502' };
+    const house = { houseId: 'H1', project: '', areaName: '岚溪·春森彼岸', houseName: '1502' };
     const answer = await fetchHouseTrades(fetch, house, { first: '2024-02-01', last: '2024-02-29' });
-    expect(answer.data).toEqual([{ FeeId: 'F1', FeeMode: '物业充值', Amount: '100.00', FeeSource: '微信支付', FeeDate: '2024-02-05', type: '充', houseName: '龙湖·春森彼岸1502' }]);
+    expect(answer.data).toEqual([{ FeeId: 'F1', FeeMode: '物业充值', Amount: '100.00', FeeSource: '微信支付', FeeDate: '2024-02-05', type: '充', houseName: '岚溪·春森彼岸1502' }]);
     expect(asked[0]).toEqual(['post', EndpointCatalogue.getHistoryFee, { houseId: 'H1', startDate: '2024-02-01', endDate: '2024-02-29' }, false]);
   });
 

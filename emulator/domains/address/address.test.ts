@@ -41,7 +41,7 @@ describe('the address list', () => {
       [7001, true],
       [7002, false],
     ]);
-    expect(list[0]).toMatchObject({ name: '张晓明', tel: '13812345678', abroad_area: '重庆市重庆市渝北区', town: '龙溪街道', address: '重庆市渝北区龙溪街道金开大道68号龙湖·春森彼岸3栋1502' });
+    expect(list[0]).toMatchObject({ name: '张晓明', tel: '13812345678', abroad_area: '重庆市重庆市渝北区', town: '龙溪街道', address: '重庆市渝北区龙溪街道金开大道68号岚溪·春森彼岸3栋1502' });
     expect(await (await as(2)).list()).toEqual([]);
     expect(await t.json('/api-shop/shop/api/user/addressList')).toMatchObject({ success: false, code: 666666 });
   });

@@ -8,7 +8,7 @@ import type { useEmulator } from '../../testing';
 /** Prepays `yuan` into 张晓明's service account and answers the paid record (beans: two per yuan). */
 export async function zhangPrepays(t: ReturnType<typeof useEmulator>, yuan: number) {
   const { veyra } = await t.session(0);
-  const originalData = JSON.stringify({ areaId: AREA.chunsen.toLowerCase(), areaName: '龙湖·春森彼岸', houseId: HOUSE.zhangHome, houseName: '1502', ownerId: 'OW', ownerName: '张晓明' });
+  const originalData = JSON.stringify({ areaId: AREA.chunsen.toLowerCase(), areaName: '岚溪·春森彼岸', houseId: HOUSE.zhangHome, houseName: '1502', ownerId: 'OW', ownerName: '张晓明' });
   const request = {
     payWay: 1,
     srcSys: 1,

@@ -6,7 +6,7 @@ const t = useEmulator();
 
 const regeo = '/__services/amap/v3/geocode/regeo';
 const POSITION = '/api-veyra/qv-veyra-manage/defaultPosition/addVeyraDefaultPosition';
-const chunsen = `龙湖·春森彼岸,500000|500100|${AREA.chunsen},m`;
+const chunsen = `岚溪·春森彼岸,500000|500100|${AREA.chunsen},m`;
 
 describe('communities', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('communities', () => {
       (await t.json('/api-veyra/qv-veyra-manage/buildManagement/getManagementListByprojectId', { headers })).data.map((b: { name: string }) => b.name);
     const first = await t.session(0);
     expect(await butlers(first.veyra)).toEqual(['刘德明', '欧阳晓燕（客服主管）', '陈志强']);
-    const wanke = `万科·城市花园,510000|510100|${AREA.wankeChengdu},m`;
+    const wanke = `嘉泽·城市花园,510000|510100|${AREA.wankeChengdu},m`;
     await t.json(POSITION, { body: { province: '四川省,510000,m', city: '成都市,510000|510100,m', projectName: wanke }, headers: first.veyra });
     expect(await butlers(first.veyra)).toEqual(['陈志强', '刘德明', '欧阳晓燕（客服主管）']);
     // Houses still under review bring no butlers.

@@ -79,24 +79,24 @@ function seedAreaTree(): Province[] {
   return [
     province('500000', '重庆市', [
       city('500000', '500100', '重庆市', [
-        ['龙湖·春森彼岸', AREA.chunsen],
-        ['融创·白象街', AREA.baixiang],
+        ['岚溪·春森彼岸', AREA.chunsen],
+        ['远洲·白象街', AREA.baixiang],
         ['金科·天元道', AREA.tianyuan],
       ]),
     ]),
     province('510000', '四川省', [
       city('510000', '510100', '成都市', [
-        ['万科·城市花园', AREA.wankeChengdu],
-        ['保利·香槟国际', AREA.xiangbin],
+        ['嘉泽·城市花园', AREA.wankeChengdu],
+        ['澄川·香槟国际', AREA.xiangbin],
       ]),
       city('510000', '510700', '绵阳市', []),
     ]),
     province('110000', '北京', [city('110000', '110100', '北京', [['远洋·天地家园', AREA.yuanyang]])]),
     province('440000', '广东省', [
-      city('440000', '440100', '广州市', [['保利·天悦', AREA.tianyue]]),
+      city('440000', '440100', '广州市', [['澄川·天悦', AREA.tianyue]]),
       city('440000', '440300', '深圳市', [
-        ['华润·城市花园', AREA.huarun],
-        ['万科·四季花城', AREA.sijihuacheng],
+        ['青禾·城市花园', AREA.huarun],
+        ['嘉泽·四季花城', AREA.sijihuacheng],
       ]),
       city('440000', '440600', '佛山', []),
     ]),
@@ -109,12 +109,12 @@ function seedButlers(): Map<string, Butler[]> {
     [
       AREA.chunsen,
       [
-        { areaName: '重庆龙湖·春森彼岸三期北区', houseName: '1-5栋', phone: '13983012345', name: '刘德明' },
-        { areaName: '重庆龙湖·春森彼岸三期北区', houseName: '6-10栋', phone: '13752046688', name: '欧阳晓燕（客服主管）' },
+        { areaName: '重庆岚溪·春森彼岸三期北区', houseName: '1-5栋', phone: '13983012345', name: '刘德明' },
+        { areaName: '重庆岚溪·春森彼岸三期北区', houseName: '6-10栋', phone: '13752046688', name: '欧阳晓燕（客服主管）' },
       ],
     ],
-    [AREA.wankeChengdu, [{ areaName: '万科·城市花园', houseName: '10-15栋', phone: '18982013579', name: '陈志强' }]],
-    [AREA.tianyue, [{ areaName: '保利·天悦', houseName: '全部楼栋', phone: '13925086420', name: '黄丽华' }]],
+    [AREA.wankeChengdu, [{ areaName: '嘉泽·城市花园', houseName: '10-15栋', phone: '18982013579', name: '陈志强' }]],
+    [AREA.tianyue, [{ areaName: '澄川·天悦', houseName: '全部楼栋', phone: '13925086420', name: '黄丽华' }]],
   ]);
 }
 

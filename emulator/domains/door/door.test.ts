@@ -26,7 +26,7 @@ const refused = (description: string) => ({ success: false, description, data: n
 describe('door terminals of a community', () => {
   it.each([
     [chunsen, ['东门人行通道', '西门人行通道', '3栋2单元大堂', '5栋1单元大堂', '地下车库电梯厅', '北门消防通道'], '春森彼岸'],
-    [AREA.wankeChengdu, ['南门', '12栋1单元', '北门'], '万科城市花园二期'],
+    [AREA.wankeChengdu, ['南门', '12栋1单元', '北门'], '嘉泽城市花园二期'],
   ])('lists the doors of %s, where the resident has a bound house', async (areaId, doors, communityName) => {
     const answer = await (await as(0)).devices(areaId);
     expect(answer.data.map((d: any) => d.pointAlias)).toEqual(doors);

@@ -63,7 +63,7 @@ const PLAN: { areaId: string; communityName: string; doors: Plan[] }[] = [
     doors: [['CS-MJ-0001', '东门人行通道'], ['CS-MJ-0002', '西门人行通道'], ['CS-MJ-0301', '3栋2单元大堂'], ['CS-MJ-0501', '5栋1单元大堂'], ['CS-MJ-B101', '地下车库电梯厅', 'offline'], ['CS-MJ-0009', '北门消防通道', 'refusing']],
   },
   { areaId: AREA.baixiang, communityName: '白象街', doors: [['BX-MJ-0001', '正门'], ['BX-MJ-0101', 'A栋大堂']] },
-  { areaId: AREA.wankeChengdu, communityName: '万科城市花园二期', doors: [['WK-MJ-0001', '南门'], ['WK-MJ-1201', '12栋1单元', 'offline'], ['WK-MJ-0002', '北门', 'refusing']] },
+  { areaId: AREA.wankeChengdu, communityName: '嘉泽城市花园二期', doors: [['WK-MJ-0001', '南门'], ['WK-MJ-1201', '12栋1单元', 'offline'], ['WK-MJ-0002', '北门', 'refusing']] },
   { areaId: AREA.yuanyang, communityName: '远洋天地家园', doors: [['YY-MJ-0001', '西门'], ['YY-MJ-0301', '3号楼1单元']] },
 ];
 

@@ -121,7 +121,7 @@ describe('open pay and arrears', () => {
 
 describe('companies and the fortune estimate', () => {
   it.each([
-    [AREA.chunsen.toLowerCase(), { success: true, data: { fldGuid: 'CQ-500100', fldName: '重庆龙湖物业服务有限公司' } }],
+    [AREA.chunsen.toLowerCase(), { success: true, data: { fldGuid: 'CQ-500100', fldName: '重庆岚溪物业服务有限公司' } }],
     [AREA.wankeChengdu, { success: false, description: FEE_SAYS.noCompany }],
     ['no-such-area', { success: false, description: FEE_SAYS.noCompany }],
   ])('the company of %s', async (areaId, answer) => {

@@ -105,10 +105,10 @@ function bills(): Bill[] {
 
 function companies(): Map<string, Company | null> {
   return new Map<string, Company | null>([
-    [AREA.chunsen, { fldGuid: 'CQ-500100', fldName: '重庆龙湖物业服务有限公司' }],
-    [AREA.baixiang, { fldGuid: 'CQ-500100', fldName: '重庆融创物业服务有限公司' }],
-    [AREA.xiangbin, { fldGuid: 'SC-510100', fldName: '成都保利物业服务有限公司' }],
-    [AREA.huarun, { fldGuid: 'GD-440300', fldName: '深圳华润物业管理有限公司' }],
+    [AREA.chunsen, { fldGuid: 'CQ-500100', fldName: '重庆岚溪物业服务有限公司' }],
+    [AREA.baixiang, { fldGuid: 'CQ-500100', fldName: '重庆远洲物业服务有限公司' }],
+    [AREA.xiangbin, { fldGuid: 'SC-510100', fldName: '成都澄川物业服务有限公司' }],
+    [AREA.huarun, { fldGuid: 'GD-440300', fldName: '深圳青禾物业管理有限公司' }],
     [COMPANYLESS, null],
   ]);
 }

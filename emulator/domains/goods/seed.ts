@@ -92,7 +92,7 @@ interface GoodOptions extends Partial<Omit<Good, 'id' | 'title' | 'businessId' |
   about?: string;
 }
 
-const REVIEWERS = ['春森彼岸 陈女士', '白象街 刘先生', '龙湖业主 周阿姨', '万科城市花园 小杨', '远洋天地 何先生'];
+const REVIEWERS = ['春森彼岸 陈女士', '白象街 刘先生', '岚溪业主 周阿姨', '嘉泽城市花园 小杨', '远洋天地 何先生'];
 
 function reviews(id: number, texts: [level: number, content: string, pictures: number][]): Review[] {
   return texts.map(([level, content, pictures], i) => ({

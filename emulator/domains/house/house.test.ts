@@ -30,7 +30,7 @@ const members = async (who: Caller, houseId: string) => (await who.post('getMemb
 const refused = (description: string) => ({ success: false, description });
 /** What 张晓明 sends to apply for 李婉清's flat, the owner named by her phone. */
 const application = (fields: Record<string, unknown> = {}) => ({
-  area: '保利·香槟国际',
+  area: '澄川·香槟国际',
   areaId: '5C3E7A9B-1D4F-4B28-A6C0-8E2F4A6B8C1D',
   build: '7栋2单元',
   houseId: HOUSE.liOwned,
@@ -54,8 +54,8 @@ describe('house list', () => {
 
   it('answers what the house screens read, the community id as the records write it', async () => {
     const [home, , rented] = (await (await as(0)).get('getHouses')).data;
-    expect(home).toMatchObject({ areaId: '6f1c2b3a-9d4e-4c7b-8a51-2e3f4a5b6c70', areaName: '龙湖·春森彼岸', project: '', area: '重庆市渝中区', cell: '3栋2单元', houseName: '1502', identity: 1 });
-    expect(rented).toMatchObject({ areaName: '万科·城市花园', project: '万科城市花园二期', cell: '12栋1单元', houseName: '2003', identity: 2 });
+    expect(home).toMatchObject({ areaId: '6f1c2b3a-9d4e-4c7b-8a51-2e3f4a5b6c70', areaName: '岚溪·春森彼岸', project: '', area: '重庆市渝中区', cell: '3栋2单元', houseName: '1502', identity: 1 });
+    expect(rented).toMatchObject({ areaName: '嘉泽·城市花园', project: '嘉泽城市花园二期', cell: '12栋1单元', houseName: '2003', identity: 2 });
   });
 
   it('matches the houses registered under a phone once the customer has verified it, and only that phone', async () => {
@@ -120,7 +120,7 @@ describe('binding by application', () => {
     expect(new Map(await houses(zhang)).has(HOUSE.liOwned)).toBe(false);
     await li.post('easybindingHouseMember', { houseId: HOUSE.liOwned });
     expect((await li.get('getExamineList', { houseId: HOUSE.liOwned })).data).toEqual([
-      expect.objectContaining({ name: '张晓明', phone: SAMPLE.zhang.mobile, identity: 2, expireTime: '2026-12-31 23:59:59', area: '成都市金牛区', areaName: '保利·香槟国际', cell: '7栋2单元', houseName: '1101' }),
+      expect.objectContaining({ name: '张晓明', phone: SAMPLE.zhang.mobile, identity: 2, expireTime: '2026-12-31 23:59:59', area: '成都市金牛区', areaName: '澄川·香槟国际', cell: '7栋2单元', houseName: '1101' }),
     ]);
     expect(await zhang.post('bindingHouseMember', body)).toMatchObject(refused(SAYS.alreadyApplied));
   });
@@ -191,8 +191,8 @@ describe('house detail and members', () => {
       customerId: 'f6a8c0d2-4e5f-4a7b-829d-0e1f2a3b4c5d',
       name: '李建军',
       ownerId: expect.stringMatching(/^OW510107/),
-      areaName: '万科·城市花园',
-      project: '万科城市花园二期',
+      areaName: '嘉泽·城市花园',
+      project: '嘉泽城市花园二期',
       cell: '12栋1单元',
       houseName: '2003',
     });
@@ -378,8 +378,8 @@ describe('area list', () => {
   const area = async (query: Record<string, string>) => (await (await as(0)).get('/qv-erp-manage/getAreaList', query)).data?.map((n: any) => n.fldName);
 
   it('lists communities, their units and the units’ rooms, filtered by a keyword', async () => {
-    expect(await area({ fldType: '1', name: '' })).toEqual(['龙湖·春森彼岸', '融创·白象街', '金科·天元道', '万科·城市花园', '保利·香槟国际', '远洋·天地家园', '保利·天悦', '华润·城市花园', '万科·四季花城']);
-    expect(await area({ fldType: '1', name: '保利' })).toEqual(['保利·香槟国际', '保利·天悦']);
+    expect(await area({ fldType: '1', name: '' })).toEqual(['岚溪·春森彼岸', '远洲·白象街', '金科·天元道', '嘉泽·城市花园', '澄川·香槟国际', '远洋·天地家园', '澄川·天悦', '青禾·城市花园', '嘉泽·四季花城']);
+    expect(await area({ fldType: '1', name: '澄川' })).toEqual(['澄川·香槟国际', '澄川·天悦']);
     expect(await area({ fldType: '2', areaId: '5c3e7a9b-1d4f-4b28-a6c0-8e2f4a6b8c1d', name: '' })).toEqual(['7栋1单元', '7栋2单元']);
     expect(await area({ fldType: '2', areaId: 'C4E6A8B0-3D5F-4B72-9E1A-2C4E6A8B0D3F', name: '' })).toEqual([]);
     const [, unit] = (await (await as(0)).get('/qv-erp-manage/getAreaList', { fldType: '2', areaId: '5C3E7A9B-1D4F-4B28-A6C0-8E2F4A6B8C1D', name: '' })).data;

@@ -63,16 +63,16 @@ interface SitePlan {
 
 // Community names as the community tree writes them.
 const SITES: SitePlan[] = [
-  { areaId: AREA.chunsen, areaName: '龙湖·春森彼岸', area: '重庆市渝中区', lowerCaseRecords: true, region: '500103', faceTerminals: true, units: ['1栋1单元', '1栋2单元', '3栋1单元', '3栋2单元', '5栋1单元'], rooms: ['0301', '0302', '0801', '0802', '1501', '1502'] },
-  { areaId: AREA.baixiang, areaName: '融创·白象街', area: '重庆市渝中区', region: '500103', faceTerminals: true, units: ['A栋1单元', 'A栋2单元'], rooms: ['0601', '0602', '1201', '1202'] },
+  { areaId: AREA.chunsen, areaName: '岚溪·春森彼岸', area: '重庆市渝中区', lowerCaseRecords: true, region: '500103', faceTerminals: true, units: ['1栋1单元', '1栋2单元', '3栋1单元', '3栋2单元', '5栋1单元'], rooms: ['0301', '0302', '0801', '0802', '1501', '1502'] },
+  { areaId: AREA.baixiang, areaName: '远洲·白象街', area: '重庆市渝中区', region: '500103', faceTerminals: true, units: ['A栋1单元', 'A栋2单元'], rooms: ['0601', '0602', '1201', '1202'] },
   { areaId: AREA.tianyuan, areaName: '金科·天元道', area: '重庆市北碚区', region: '500109', faceTerminals: false, units: ['2栋1单元'], rooms: ['0101', '0102', '0201', '0202'] },
-  { areaId: AREA.wankeChengdu, areaName: '万科·城市花园', area: '成都市武侯区', project: '万科城市花园二期', region: '510107', faceTerminals: true, units: ['10栋1单元', '12栋1单元', '15栋2单元'], rooms: ['0503', '1003', '2003', '2004'] },
-  { areaId: AREA.xiangbin, areaName: '保利·香槟国际', area: '成都市金牛区', region: '510106', faceTerminals: false, units: ['7栋1单元', '7栋2单元'], rooms: ['0901', '1101', '1102'] },
+  { areaId: AREA.wankeChengdu, areaName: '嘉泽·城市花园', area: '成都市武侯区', project: '嘉泽城市花园二期', region: '510107', faceTerminals: true, units: ['10栋1单元', '12栋1单元', '15栋2单元'], rooms: ['0503', '1003', '2003', '2004'] },
+  { areaId: AREA.xiangbin, areaName: '澄川·香槟国际', area: '成都市金牛区', region: '510106', faceTerminals: false, units: ['7栋1单元', '7栋2单元'], rooms: ['0901', '1101', '1102'] },
   { areaId: AREA.yuanyang, areaName: '远洋·天地家园', area: '北京市朝阳区', region: '110105', faceTerminals: true, units: ['3号楼1单元', '3号楼2单元'], rooms: ['0401', '0402', '1601'] },
-  { areaId: AREA.tianyue, areaName: '保利·天悦', area: '广州市天河区', region: '440106', faceTerminals: false, units: ['2栋3单元', '6栋1单元'], rooms: ['0602', '0603', '1805'] },
-  { areaId: AREA.huarun, areaName: '华润·城市花园', area: '深圳市南山区', region: '440305', faceTerminals: false, units: ['18栋A座', '18栋B座'], rooms: ['1205', '2306', '2307'] },
+  { areaId: AREA.tianyue, areaName: '澄川·天悦', area: '广州市天河区', region: '440106', faceTerminals: false, units: ['2栋3单元', '6栋1单元'], rooms: ['0602', '0603', '1805'] },
+  { areaId: AREA.huarun, areaName: '青禾·城市花园', area: '深圳市南山区', region: '440305', faceTerminals: false, units: ['18栋A座', '18栋B座'], rooms: ['1205', '2306', '2307'] },
   // Handed over recently: the records hold no units yet.
-  { areaId: AREA.sijihuacheng, areaName: '万科·四季花城', area: '深圳市龙岗区', region: '440307', faceTerminals: true, units: [], rooms: [] },
+  { areaId: AREA.sijihuacheng, areaName: '嘉泽·四季花城', area: '深圳市龙岗区', region: '440307', faceTerminals: true, units: [], rooms: [] },
 ];
 
 const zhang: Owner = { name: '张晓明', mobile: SAMPLE.zhang.mobile, idCard: idCardNumber('500103', '19880315', 451) };

@@ -11,7 +11,7 @@ import { ORDER_STATE } from './status';
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
 
-const HOME = { name: '张晓明', tel: '13812345678', address: '重庆市渝北区龙溪街道金开大道68号龙湖·春森彼岸3栋1502', city: '重庆市' };
+const HOME = { name: '张晓明', tel: '13812345678', address: '重庆市渝北区龙溪街道金开大道68号岚溪·春森彼岸3栋1502', city: '重庆市' };
 const LI_HOME = { name: '李婉清', tel: '13987654321', address: '四川省成都市武侯区玉林街道玉林南路12号2单元301', city: '成都市' };
 
 interface Row {

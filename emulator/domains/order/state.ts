@@ -156,7 +156,7 @@ export function seedPoints(): PickupPoint[] {
   return [
     { id: 601, merchantId: MERCHANT.fruit, address: '重庆市渝北区金开大道68号春森彼岸商业街1-12号', distance: 420, workTime: '每天 08:00-21:00' },
     { id: 602, merchantId: MERCHANT.fruit, address: '重庆市江北区建新北路9号观音桥步行街B1层', distance: 6800, workTime: '每天 10:00-22:00' },
-    { id: 603, merchantId: MERCHANT.store, address: '重庆市渝北区龙湖·春森彼岸北门便利店', distance: 150, workTime: '全天营业' },
+    { id: 603, merchantId: MERCHANT.store, address: '重庆市渝北区岚溪·春森彼岸北门便利店', distance: 150, workTime: '全天营业' },
   ];
 }
 

@@ -18,7 +18,7 @@ async function as(customer: number) {
   };
 }
 
-const origin = (houseId: string) => JSON.stringify({ areaId: AREA.chunsen.toLowerCase(), areaName: '龙湖·春森彼岸', houseId, houseName: '1502', ownerId: 'OW', ownerName: '张晓明', cityId: null, cityName: null });
+const origin = (houseId: string) => JSON.stringify({ areaId: AREA.chunsen.toLowerCase(), areaName: '岚溪·春森彼岸', houseId, houseName: '1502', ownerId: 'OW', ownerName: '张晓明', cityId: null, cityName: null });
 
 /** The arrears request the app builds for 张晓明's home: every item at LateFee + Amount. */
 function arrearsRequest(overrides: Record<string, unknown> = {}) {
@@ -74,7 +74,7 @@ describe('the pay sheet answer', () => {
     expect(params.package).toBe(`prepay_id=${record.recordId}`);
     const { paySign, ...rest } = params;
     expect(signatureHolds(rest, paySign)).toBe(true);
-    expect(await t.json(`/__services/wxpay/order?package=${encodeURIComponent(params.package)}`)).toEqual({ recordId: record.recordId, payee: '重庆龙湖物业服务有限公司', subjectTitle: '物业缴费', amount: '576.45', status: 'unpaid' });
+    expect(await t.json(`/__services/wxpay/order?package=${encodeURIComponent(params.package)}`)).toEqual({ recordId: record.recordId, payee: '重庆岚溪物业服务有限公司', subjectTitle: '物业缴费', amount: '576.45', status: 'unpaid' });
   });
 
   it.each([

@@ -57,8 +57,8 @@ describe('parking', () => {
   const parkingPage = async (search: string) => (await t.request(`/__services/parking/h5/parking-pay/pay-plate-input${search}`)).text();
 
   it.each([
-    ['the park id of a community', `?parkId=${AREA.chunsen}&openId=o1`, '龙湖·春森彼岸 地下停车场'],
-    ['a park id in lower case', `?parkId=${AREA.chunsen.toLowerCase()}&openId=o1`, '龙湖·春森彼岸 地下停车场'],
+    ['the park id of a community', `?parkId=${AREA.chunsen}&openId=o1`, '岚溪·春森彼岸 地下停车场'],
+    ['a park id in lower case', `?parkId=${AREA.chunsen.toLowerCase()}&openId=o1`, '岚溪·春森彼岸 地下停车场'],
     ['no park id', '?parkId=&openId=o1', '未找到停车场'],
     ['the open id inside the park id', '?parkId=?openId=o1', '未找到停车场'],
   ])('a page opened with %s shows %s', async (_, search, shown) => {
@@ -69,7 +69,7 @@ describe('parking', () => {
 
   it('looks a plate up and takes its fee once', async () => {
     const fee = await post('fee', { parkId: AREA.chunsen, plate: '渝a12345' });
-    expect(fee).toMatchObject({ ok: true, plate: '渝A12345', parkName: '龙湖·春森彼岸 地下停车场' });
+    expect(fee).toMatchObject({ ok: true, plate: '渝A12345', parkName: '岚溪·春森彼岸 地下停车场' });
     expect(fee.fen).toBe(fee.hours * 500);
     expect(await post('pay', { parkId: AREA.chunsen, plate: '渝A12345', openId: 'o1' })).toMatchObject({ ok: true, fen: fee.fen, openId: 'o1' });
     expect(await post('fee', { parkId: AREA.chunsen, plate: '渝A12345' })).toEqual({ ok: false, error: PARKING_SAYS.paid });

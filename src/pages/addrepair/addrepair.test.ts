@@ -44,7 +44,7 @@ describe('new case form', () => {
   it('presets the phone, labels the bound houses and takes its indicator down', async () => {
     const h = await open();
     expect(h.page.state.submitData.phone).toBe('13812345678');
-    expect(h.page.state.houseList.find((x) => x.houseId === HOME)?.label).toBe('龙湖·春森彼岸 3栋2单元 1502');
+    expect(h.page.state.houseList.find((x) => x.houseId === HOME)?.label).toBe('岚溪·春森彼岸 3栋2单元 1502');
     expect(h.page.state.submitData.house).toBeUndefined();
     expect(h.page.state.typeList.map((t) => t.name)).toEqual(['报修', '投诉', '咨询']);
     await h.settled();

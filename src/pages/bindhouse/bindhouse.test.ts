@@ -16,7 +16,7 @@ let app: OpenedPage<BindingPage>;
 
 const node = (fldGuid: string, fldName: string): AreaNode => ({ fldGuid, fldName });
 
-const COMMUNITIES = [node('A1', '龙湖·春森彼岸'), node('A2', '融创·白象街')];
+const COMMUNITIES = [node('A1', '岚溪·春森彼岸'), node('A2', '远洲·白象街')];
 const UNITS = [node('B1', '3栋2单元'), node('B2', '5栋1单元')];
 const ROOMS = [node('H1', '1502'), node('H2', '1503')];
 
@@ -77,7 +77,7 @@ describe('binding: the house picker', () => {
     expect(page.state.showPicker).toBe(true);
     expect(page.state.currentList).toEqual(COMMUNITIES);
     expect(page.backLabel()).toBe('');
-    page.state.keyword = '龙湖';
+    page.state.keyword = '岚溪';
     await page.choose(COMMUNITIES[0]);
     expect(page.state).toMatchObject({ currentLevel: 1, keyword: '', currentList: UNITS });
     expect(page.backLabel()).toBe('重选小区');
@@ -91,7 +91,7 @@ describe('binding: the house picker', () => {
       { areaId: 'A1', fldType: '2', name: '' },
       { buildId: 'B1', fldType: '3', name: '' },
     ]);
-    expect(page.pickedTitle()).toBe('龙湖·春…/3栋2单…/1503');
+    expect(page.pickedTitle()).toBe('岚溪·春…/3栋2单…/1503');
   });
 
   it('searches the current level with the keyword', async () => {
@@ -130,7 +130,7 @@ describe('binding: the house picker', () => {
     await page.openPicker();
     await page.choose(COMMUNITIES[1]);
     expect(page.state).toMatchObject({ currentArea: COMMUNITIES[1], currentUnit: undefined, currentHouse: undefined });
-    expect(page.pickedTitle()).toBe('融创·白…');
+    expect(page.pickedTitle()).toBe('远洲·白…');
   });
 
   it.each([
@@ -187,7 +187,7 @@ describe('binding: the picked title', () => {
   it.each([
     [[], '请选择小区/单元/房号'],
     [['春森彼岸'], '春森彼岸'],
-    [['龙湖春森彼'], '龙湖春森…'],
+    [['岚溪春森彼'], '岚溪春森…'],
     [['春森彼岸', '3栋2单元'], '春森彼岸/3栋2单…'],
     [['春森彼岸', '3栋', '1502'], '春森彼岸/3栋/1502'],
     [['春森彼岸', '3栋', '150201'], '春森彼岸/3栋/1502…'],
@@ -235,7 +235,7 @@ describe('binding: submitting', () => {
     await page.submit();
     const [sent] = await app.sent(BIND);
     expect(sent.body).toEqual({
-      area: '龙湖·春森彼岸',
+      area: '岚溪·春森彼岸',
       areaId: 'A1',
       build: '3栋2单元',
       houseId: 'H1',
@@ -320,8 +320,8 @@ describe('binding: on the sample records', () => {
 
   it('applies for another resident’s house with its owner’s phone: the owner now has a pending application', async () => {
     const page = await open();
-    await pickNamed(page, '保利·香槟国际', '7栋2单元', '1101');
-    expect(page.pickedTitle()).toBe('保利·香…/7栋2单…/1101');
+    await pickNamed(page, '澄川·香槟国际', '7栋2单元', '1101');
+    expect(page.pickedTitle()).toBe('澄川·香…/7栋2单…/1101');
     Object.assign(page.state, { code: '13987654321', name: '张晓明', expireTime: '2030-06-30' });
     page.chooseRole(2);
     await page.submit();
@@ -330,8 +330,8 @@ describe('binding: on the sample records', () => {
   });
 
   it.each([
-    ['an owner phone not on record', '保利·香槟国际', '7栋2单元', '1101', '13900000000'],
-    ['a blacklisted applicant', '龙湖·春森彼岸', '1栋1单元', '0302', '13594026618'],
+    ['an owner phone not on record', '澄川·香槟国际', '7栋2单元', '1101', '13900000000'],
+    ['a blacklisted applicant', '岚溪·春森彼岸', '1栋1单元', '0302', '13594026618'],
   ])('refuses %s with its own words', async (_, community, unit, room, code) => {
     const page = await open();
     await pickNamed(page, community, unit, room);
@@ -343,7 +343,7 @@ describe('binding: on the sample records', () => {
 
   it('shows a community without units as such', async () => {
     const page = await open();
-    await pickNamed(page, '万科·四季花城');
+    await pickNamed(page, '嘉泽·四季花城');
     expect(page.state.currentList).toEqual([]);
     expect(page.emptyText()).toBe('暂无单元数据');
   });

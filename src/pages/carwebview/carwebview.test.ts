@@ -10,7 +10,7 @@ const PATH = 'pages/carwebview/carwebview';
 const loads = (h: { platform: { callsOf(s: string, o: string): { args: unknown[] }[] } }) => h.platform.callsOf('webView', 'load').map((call) => call.args[0] as string);
 
 it.each([
-  ['a chosen community', { [DEFAULT_AREA]: { name: '龙湖·春森彼岸', code: '500000|500100|6F1C2B3A' } }, '6F1C2B3A'],
+  ['a chosen community', { [DEFAULT_AREA]: { name: '岚溪·春森彼岸', code: '500000|500100|6F1C2B3A' } }, '6F1C2B3A'],
   ['no community chosen', {}, ''],
 ])('with %s opens the parking page of its park, with the open id a parameter of its own', async (_, storage, parkId) => {
   const h = await openPage(PATH, carwebview, { customer: 0, config: WEB_SITES, storage });

@@ -18,7 +18,7 @@ const stored = (areaId: string) => ({ [DEFAULT_AREA]: { name: '某小区', code:
 
 let app: OpenedPage<DoorPage>;
 
-/** Signed in as 张晓明 (bound in 春森彼岸 and, as a tenant, in 万科·城市花园), the first doors in. */
+/** Signed in as 张晓明 (bound in 春森彼岸 and, as a tenant, in 嘉泽·城市花园), the first doors in. */
 async function open(options: Parameters<typeof openPage<DoorPage>>[2] = {}) {
   app = await openPage(PATH, entranceguard, { customer: 0, ready: (p) => !p.state.firstLoading, ...options });
   await app.settled();
@@ -41,7 +41,7 @@ describe('entrance guard: getting in', () => {
   });
 
   it('without a bound house offers binding one, asking for no doors', async () => {
-    const page = await open({ before: withHouses([house('1', 'A1', '保利·天悦', 0)]) });
+    const page = await open({ before: withHouses([house('1', 'A1', '澄川·天悦', 0)]) });
     expect(page.state).toMatchObject({ firstLoading: false, areaList: [], selectedArea: undefined });
     expect(await app.sent(E.getDeviceList)).toHaveLength(0);
     await page.bindHouse();
@@ -62,21 +62,21 @@ describe('entrance guard: getting in', () => {
 describe('entrance guard: the community chosen', () => {
   it('lists each community of a bound house once and asks for the chosen one', async () => {
     const page = await open({
-      before: withHouses([house('1', 'a1', '龙湖·春森彼岸'), house('2', 'b2', '融创·白象街'), house('3', 'a1', '春森彼岸二期'), house('4', 'c3', '保利·天悦', 0)]),
+      before: withHouses([house('1', 'a1', '岚溪·春森彼岸'), house('2', 'b2', '远洲·白象街'), house('3', 'a1', '春森彼岸二期'), house('4', 'c3', '澄川·天悦', 0)]),
     });
     expect(page.state.areaList).toEqual([
-      { areaId: 'a1', areaName: '龙湖·春森彼岸' },
-      { areaId: 'b2', areaName: '融创·白象街' },
+      { areaId: 'a1', areaName: '岚溪·春森彼岸' },
+      { areaId: 'b2', areaName: '远洲·白象街' },
     ]);
     expect((await app.sent(E.getDeviceQrcode)).map((r) => r.query)).toEqual([{ areaId: 'a1' }]);
   });
 
   it.each([
-    ['nothing', '龙湖·春森彼岸', {}],
-    ['a community without a bound house of his', '龙湖·春森彼岸', stored(AREA.yuanyang)],
-    ['his second community', '万科·城市花园', stored(AREA.wankeChengdu)],
+    ['nothing', '岚溪·春森彼岸', {}],
+    ['a community without a bound house of his', '岚溪·春森彼岸', stored(AREA.yuanyang)],
+    ['his second community', '嘉泽·城市花园', stored(AREA.wankeChengdu)],
     // The records write 春森彼岸's id in lower case; the stored code has it in upper case.
-    ['his first community, whose records write its id in lower case', '龙湖·春森彼岸', stored(AREA.chunsen)],
+    ['his first community, whose records write its id in lower case', '岚溪·春森彼岸', stored(AREA.chunsen)],
   ])('with %s stored, the choice is %s', async (_, name, storage) => {
     const page = await open({ storage });
     expect(page.state.selectedArea?.areaName).toBe(name);

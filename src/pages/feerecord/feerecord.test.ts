@@ -39,7 +39,7 @@ const years = async () => (await app.sent(EndpointCatalogue.getHistoryFee)).map(
 describe('bills screen', () => {
   it('shows the house and the payments of the current year, fetched under "加载中" without the request flag', async () => {
     const page = await open();
-    expect(page.houseLabel()).toBe('龙湖·春森彼岸3栋2单元1502');
+    expect(page.houseLabel()).toBe('岚溪·春森彼岸3栋2单元1502');
     expect(page.state.activeYear).toBe(YEAR);
     expect(ids(page)).toEqual([BILL.thisYearReceipt, BILL.thisYearPlain]);
     expect(page.state.feeList[0]).toEqual({ FeeId: BILL.thisYearReceipt, FeeMode: '物业缴费', Amount: '286.80', FeeSource: '微信支付', FeeDate: `${YEAR}-03-08 10:21:40` });

@@ -37,7 +37,7 @@ const myRoleInRented = (identity: number) => ({ emulator }: PageHarness) => {
 describe('house detail: opening a house', () => {
   it('loads the members for the role, then the house, its terminals and the members again; the indicator comes down', async () => {
     const page = await open({ id: HOME });
-    expect(page.houseLabel()).toBe('龙湖·春森彼岸3栋2单元1502');
+    expect(page.houseLabel()).toBe('岚溪·春森彼岸3栋2单元1502');
     expect(page.state).toMatchObject({ id: HOME, myIdentity: 1, deviceIsExist: true, activeTab: 1 });
     expect(names(page.state.memberList)).toEqual(['张晓明', '陈静', '张子涵', '刘洋', '王秀英']);
     expect((await app.sent(E.getHouseDetail)).map((r) => r.query)).toEqual([{ houseId: HOME }]);
@@ -250,7 +250,7 @@ describe('house detail: tabs', () => {
     });
     expect(app.page.state.myIdentity).toBe(0);
     expect(names(app.page.state.examineList)).toEqual(['孙丽', '赵磊']);
-    expect(app.page.applicationAddress(app.page.state.examineList[0])).toBe('重庆市渝中区龙湖·春森彼岸3栋2单元1502');
+    expect(app.page.applicationAddress(app.page.state.examineList[0])).toBe('重庆市渝中区岚溪·春森彼岸3栋2单元1502');
     await app.settled();
     expect(app.page.state).toMatchObject({ myIdentity: 1, activeTab: 2 });
     expect(app.platform.toasts()).toEqual([]);

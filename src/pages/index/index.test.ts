@@ -69,7 +69,7 @@ describe('home tab: community tree and position', () => {
   });
 
   it.each([
-    ['a community', { [DEFAULT_PROVINCE]: { name: '重庆市', code: '500000' }, [DEFAULT_AREA]: { name: '龙湖·春森彼岸', code: chunsenCode } }, '龙湖·春森彼岸'],
+    ['a community', { [DEFAULT_PROVINCE]: { name: '重庆市', code: '500000' }, [DEFAULT_AREA]: { name: '岚溪·春森彼岸', code: chunsenCode } }, '岚溪·春森彼岸'],
     ['a province and city', { [DEFAULT_PROVINCE]: { name: '四川省', code: '510000' }, [DEFAULT_CITY]: { name: '成都市', code: '510000|510100' } }, '四川省成都市'],
     ['a province', { [DEFAULT_PROVINCE]: { name: '广东省', code: '440000' }, [DEFAULT_CITY]: { name: '', code: '' } }, '广东省'],
     ['the nationwide choice', { [DEFAULT_PROVINCE]: { name: '', code: '' }, [DEFAULT_CITY]: { name: '', code: '' }, [DEFAULT_AREA]: { name: '', code: '' } }, ''],
@@ -102,8 +102,8 @@ describe('home tab: community tree and position', () => {
     await page.choosePickerRow(page.state.list[0]);
     located({ ok: true, latitude: 29.56, longitude: 106.55 });
     await app.settled();
-    expect(page.state.defaultPosition).toBe('龙湖·春森彼岸');
-    expect(stored(DEFAULT_AREA)).toEqual({ name: '龙湖·春森彼岸', code: chunsenCode });
+    expect(page.state.defaultPosition).toBe('岚溪·春森彼岸');
+    expect(stored(DEFAULT_AREA)).toEqual({ name: '岚溪·春森彼岸', code: chunsenCode });
   });
 });
 
@@ -123,9 +123,9 @@ describe('home tab: community picker', () => {
     await page.openPicker();
     expect(page.pickerTexts()).toMatchObject({ title: '已绑定小区' });
     expect(page.state.list.map((h) => `${(h as { area: string }).area} - ${(h as { areaName: string }).areaName}`)).toEqual([
-      '重庆市渝中区 - 龙湖·春森彼岸',
-      '成都市武侯区 - 万科·城市花园',
-      '广州市天河区 - 保利·天悦',
+      '重庆市渝中区 - 岚溪·春森彼岸',
+      '成都市武侯区 - 嘉泽·城市花园',
+      '广州市天河区 - 澄川·天悦',
     ]);
     page.allCommunities();
     expect(page.state.selectMyHouse).toBe(false);
@@ -139,12 +139,12 @@ describe('home tab: community picker', () => {
     await page.choosePickerRow(page.state.list[0]);
     await app.settled();
     const [saved] = await app.sent(setDefaultPosition);
-    expect(saved.body.projectName.split(',').slice(0, 2)).toEqual(['龙湖·春森彼岸', chunsenCode]);
+    expect(saved.body.projectName.split(',').slice(0, 2)).toEqual(['岚溪·春森彼岸', chunsenCode]);
     expect(saved.body.city.split(',')[0]).toBe('重庆市');
     expect(app.platform.toasts()).toContain('设置成功');
     expect(app.platform.callsOf('feedback', 'toast').find((c) => c.args[0] === '设置成功')?.args[1]).toMatchObject({ icon: 'success' });
-    expect(stored(DEFAULT_AREA)).toEqual({ name: '龙湖·春森彼岸', code: chunsenCode });
-    expect(page.state).toMatchObject({ defaultPosition: '龙湖·春森彼岸', showPicker: false });
+    expect(stored(DEFAULT_AREA)).toEqual({ name: '岚溪·春森彼岸', code: chunsenCode });
+    expect(page.state).toMatchObject({ defaultPosition: '岚溪·春森彼岸', showPicker: false });
     expect((await app.sent(postGetDiy))[0].body).toEqual({ areaId: AREA.chunsen, page: 'index', sysSrc: 1 });
     expect(page.state.bannerList[0].cover).toMatch(/banner-chunsen\.svg$/);
     expect(page.state.diyList.map((block) => block.name)).toEqual(['春森彼岸邻里节', '业主团购']);
@@ -190,7 +190,7 @@ describe('home tab: community picker', () => {
     await page.choosePickerRow(page.state.list[1]);
     expect(app.platform.toasts()).toEqual(['设置默认区域失败：区域服务维护中']);
     expect(page.state.showPicker).toBe(true);
-    expect([page.state.selectedProvince?.name, page.state.selectedCity?.name, page.state.selectedArea?.name]).toEqual(['重庆市', '重庆市', '融创·白象街']);
+    expect([page.state.selectedProvince?.name, page.state.selectedCity?.name, page.state.selectedArea?.name]).toEqual(['重庆市', '重庆市', '远洲·白象街']);
     expect(stored(DEFAULT_AREA)).toBeUndefined();
     expect(stored(DEFAULT_PROVINCE)).toEqual({ name: '四川省', code: '510000' });
   });
@@ -302,7 +302,7 @@ describe('home tab: layout, portals and notices', () => {
 
   it('with butlers loaded the butler portal opens the picker; the second row calls the second butler', async () => {
     const page = await start({ customer: 0 });
-    expect(page.state.pickerArr).toEqual(['重庆龙湖·春森彼岸三 1-5栋 13983012345（刘德明）', '重庆龙湖·春森彼岸三 6-10栋 13752046688（欧阳晓燕（）', '万科·城市花园 10-15栋 18982013579（陈志强）']);
+    expect(page.state.pickerArr).toEqual(['重庆岚溪·春森彼岸三 1-5栋 13983012345（刘德明）', '重庆岚溪·春森彼岸三 6-10栋 13752046688（欧阳晓燕（）', '嘉泽·城市花园 10-15栋 18982013579（陈志强）']);
     app.platform.script.picks = [1];
     await page.tapPortal(page.state.portalList.find((p) => p.portalType === 4)!);
     expect(app.platform.callsOf('feedback', 'pickFromList')[0].args[0]).toEqual(page.state.pickerArr);

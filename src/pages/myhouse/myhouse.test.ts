@@ -18,7 +18,7 @@ let app: OpenedPage<HousesPage>;
 let nextId = 1;
 /** A house of the list; a bound one unless `status` says otherwise. */
 function house(fields: Partial<HouseEntry> = {}): HouseEntry {
-  return { houseId: `T${nextId++}`, areaId: 'A1', areaName: '龙湖·春森彼岸', project: '', area: '重庆市渝中区', cell: '3栋2单元', houseName: '1502', status: 1, ...fields };
+  return { houseId: `T${nextId++}`, areaId: 'A1', areaName: '岚溪·春森彼岸', project: '', area: '重庆市渝中区', cell: '3栋2单元', houseName: '1502', status: 1, ...fields };
 }
 
 interface FaceWorld {
@@ -308,7 +308,7 @@ describe('my houses: on the sample records', () => {
       [HOUSE.zhangMatched]: 'matched',
     });
     const rented = find(page, HOUSE.rented)!;
-    expect([page.communityOf(rented), rented.area, rented.cell, rented.houseName]).toEqual(['万科城市花园二期', '成都市武侯区', '12栋1单元', '2003']);
+    expect([page.communityOf(rented), rented.area, rented.cell, rented.houseName]).toEqual(['嘉泽城市花园二期', '成都市武侯区', '12栋1单元', '2003']);
     expect(page.showFaceBanner()).toBe(true);
   });
 

@@ -48,7 +48,7 @@ describe('arrears screen: loading a house', () => {
     const { page, sent, platform } = await open();
     expect((await sent(E.getHouseDetail)).map((r) => r.query)).toEqual([{ houseId: HOME }]);
     expect((await sent(E.getFee)).map((r) => r.body)).toEqual([{ houseId: HOME }]);
-    expect(page.houseLabel()).toBe('龙湖·春森彼岸3栋2单元1502');
+    expect(page.houseLabel()).toBe('岚溪·春森彼岸3栋2单元1502');
     expect(page.state.feeList.map((item) => [item.Name, item.allFee])).toEqual([
       ['物业服务费', '286.50'],
       ['物业服务费', '289.65'],
@@ -148,7 +148,7 @@ describe('arrears screen: submitting', () => {
     expect(data.token).toBe(services.session.user?.token);
     expect(data.param).toMatchObject({ businessType: 2, subjectTitle: '物业缴费', amount: 576.45, payAmount: 576.45, integral: 0 });
     expect(data.param.details.map((d) => [d.originalId, d.amount])).toEqual(page.state.feeList.map((item) => [item.ChargeId, Number(item.allFee)]));
-    expect(JSON.parse(data.param.originalData)).toMatchObject({ houseId: HOME, cityId: 'CQ-500100', cityName: '重庆龙湖物业服务有限公司' });
+    expect(JSON.parse(data.param.originalData)).toMatchObject({ houseId: HOME, cityId: 'CQ-500100', cityName: '重庆岚溪物业服务有限公司' });
     expect(page.state.submitting).toBe(true);
     expect(platform.loadingShown()).toBe(false);
   });

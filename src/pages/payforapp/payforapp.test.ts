@@ -16,7 +16,7 @@ type Page = ReturnType<typeof payforapp.setup>;
 type Opened = OpenedPage<Page>;
 
 /** A prepayment of 100.00 into 张晓明's registered service account; the pay service accepts it. */
-const HOUSE = { houseId: '20230915001', ownerId: 'OW-1', name: '张晓明', areaId: 'a-chunsen', project: '龙湖·春森彼岸', houseName: '1502' };
+const HOUSE = { houseId: '20230915001', ownerId: 'OW-1', name: '张晓明', areaId: 'a-chunsen', project: '岚溪·春森彼岸', houseName: '1502' };
 const param = paymentRequest(PaymentKind.prepayment, HOUSE, undefined, [
   { id: 'PA-20230915001-01', name: '物业服务费预收款', amount: fenOfYuan('100.00') as Fen },
 ]);
@@ -62,7 +62,7 @@ describe('paying a handed-over payment', () => {
     const [call] = payRequests(h);
     expect(call.args[0]).toBe('wxpay');
     expect(call.args[1]).toMatchObject({ package: expect.stringMatching(/^prepay_id=/), signType: 'HMAC-SHA256' });
-    expect(call.args[2]).toEqual({ payee: '物业充值 · 龙湖·春森彼岸', amount: '100.00' });
+    expect(call.args[2]).toEqual({ payee: '物业充值 · 岚溪·春森彼岸', amount: '100.00' });
     expect(h.platform.toasts()).toEqual(['缴费成功']);
     expect(h.page.state).toMatchObject({ type: 1, token: 'app-token' });
     await h.settled();

@@ -45,7 +45,7 @@ describe('opening the prepayment', () => {
       [SERVICE, '1719.00'],
       [ENERGY, '60.00'],
     ]);
-    expect(h.page.houseLabel()).toBe('龙湖·春森彼岸3栋2单元1502');
+    expect(h.page.houseLabel()).toBe('岚溪·春森彼岸3栋2单元1502');
     const [asked] = await h.sent(EndpointCatalogue.getCommendCharge);
     expect(asked.body).toMatchObject({ cycle: 6, houseId: HOME });
     expect(asked.body.accountId).toEqual([SERVICE, ENERGY]);

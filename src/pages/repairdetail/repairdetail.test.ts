@@ -23,7 +23,7 @@ describe('case detail', () => {
     expect(page.state.status).toBe('found');
     expect(page.state.found).toMatchObject({ caseCode: CASE.leak, typeName: '报修', caseType: '待审核', CreateTime: '2025-06-10 09:12:36' });
     expect(page.state.found!.caseDesc).toMatch(/^厨房水槽下方水管漏水/);
-    expect(page.houseLabel()).toBe('龙湖·春森彼岸3栋2单元1502');
+    expect(page.houseLabel()).toBe('岚溪·春森彼岸3栋2单元1502');
     expect(page.photos().length).toBeGreaterThan(0);
     expect(page.photos().every((url) => /^http:\/\/127\.0\.0\.1:\d+\//.test(url))).toBe(true);
     expect(platform.loadingShown()).toBe(false);

@@ -66,7 +66,7 @@ describe('trade record', () => {
     expect((await app.sent(FEES)).map((r) => r.body)).toEqual(bound.map((houseId) => ({ houseId, startDate: '2024-02-01', endDate: '2024-02-29' })));
     expect(feeIds(page).sort()).toEqual(['F1', 'F2', 'F4']);
     const topUp = page.state.feeList.find((one) => one.FeeId === 'F1')!;
-    expect([page.isTopUp(topUp), page.billAmount(topUp), topUp.houseName]).toEqual([true, '+100.00', '龙湖·春森彼岸1502']);
+    expect([page.isTopUp(topUp), page.billAmount(topUp), topUp.houseName]).toEqual([true, '+100.00', '岚溪·春森彼岸1502']);
     expect(page.billAmount(page.state.feeList.find((one) => one.FeeId === 'F2')!)).toBe('-30.50');
     expect([page.totalText(page.state.totals.spending), page.totalText(page.state.totals.income)]).toEqual(['340.50', '100.00']);
     expect(app.platform.callsOf('feedback', 'showLoading').map((c) => c.args[0])).toEqual(['加载中', '加载中', '加载中']);
