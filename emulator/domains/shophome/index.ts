@@ -3,16 +3,30 @@
 // the promotion world's (the figures his promotion centre shows). Bare JSON.
 import type { Context } from 'hono';
 import type { Domain } from '../../context';
+import type { State } from '../../state';
 import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
 import { shopOk } from '../../envelope';
 import type { SignedInEnv } from '../account/signedIn';
 import { signedIn } from '../account/signedIn';
 import { customerNamed } from '../account/state';
+import { walletOf } from '../coupon/wallet';
+import { ORDER_STATE } from '../order/status';
 import { distributionUserInfo } from '../promotion';
 import type { Earnings, OrderNums, ShopHomeUser } from './state';
 import { NO_FIGURES } from './state';
 
 const figuresOf = (c: Context<SignedInEnv>): ShopHomeUser => c.var.emu.state.shophome.users.get(c.var.customer.shopUser.id) ?? NO_FIGURES;
+
+/** The counts of his orders still to pay, to be sent and on their way, deleted ones and lapsed payments left out. */
+function orderCounts(state: State, customer: number, now = Date.now()): OrderNums {
+  const mine = state.order.orders.filter((order) => order.customer === customer && !order.deleted);
+  const inState = (status: number) => mine.filter((order) => order.status === status);
+  return {
+    unpay: inState(ORDER_STATE.unpaid).filter((order) => order.payDeadline === null || order.payDeadline > now).length,
+    unsend: inState(ORDER_STATE.paid).length,
+    send: inState(ORDER_STATE.delivering).length,
+  };
+}
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 const COUNTS = ['unpay', 'unsend', 'send'] as const;
@@ -33,9 +47,9 @@ function earningsOf(raw: Record<string, unknown>): Earnings | string {
 
 export const shophome: Domain = {
   shop(router) {
-    router.get('/qvapi/api/user/getCouponCount', signedIn, (c) => c.json({ ...shopOk(undefined), couponNums: figuresOf(c).couponNums }));
+    router.get('/qvapi/api/user/getCouponCount', signedIn, (c) => c.json({ ...shopOk(undefined), couponNums: figuresOf(c).couponNums ?? walletOf(c.var.emu.state.coupon, c.var.customer.id, false, 0).length }));
 
-    router.get('/qvapi/api/user/getOrderCount', signedIn, (c) => c.json({ ...shopOk(undefined), orderNums: figuresOf(c).orderNums }));
+    router.get('/qvapi/api/user/getOrderCount', signedIn, (c) => c.json({ ...shopOk(undefined), orderNums: figuresOf(c).orderNums ?? orderCounts(c.var.emu.state, c.var.customer.id) }));
 
     router.get('/shop/api/user/home', signedIn, (c) => {
       const figures = figuresOf(c);
@@ -66,18 +80,20 @@ export const shophome: Domain = {
       if (!input) return bad(c, NOT_AN_OBJECT);
       const users = c.var.emu.state.shophome.users;
       const current = users.get(customer.shopUser.id) ?? NO_FIGURES;
-      const next: ShopHomeUser = { ...current, orderNums: { ...current.orderNums } };
+      const next: ShopHomeUser = { ...current };
       if (input.couponNums !== undefined) {
         if (!isCount(input.couponNums)) return bad(c, '"couponNums" must be a whole number from 0');
         next.couponNums = input.couponNums;
       }
       if (input.orderNums !== undefined) {
         const counts = (typeof input.orderNums === 'object' && input.orderNums !== null ? input.orderNums : {}) as Partial<Record<keyof OrderNums, unknown>>;
+        const nums: OrderNums = { ...(current.orderNums ?? orderCounts(c.var.emu.state, customer.id)) };
         for (const name of COUNTS) {
           if (counts[name] === undefined) continue;
           if (!isCount(counts[name])) return bad(c, `"orderNums.${name}" must be a whole number from 0`);
-          next.orderNums[name] = counts[name];
+          nums[name] = counts[name];
         }
+        next.orderNums = nums;
       }
       if (input.earnings === null) next.earnings = null;
       else if (input.earnings !== undefined) {

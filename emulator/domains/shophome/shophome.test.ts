@@ -9,16 +9,22 @@ async function shopAs(customer: number) {
   return {
     coupons: (headers?: Record<string, string>) => get('/qvapi/api/user/getCouponCount', headers),
     orders: () => get('/qvapi/api/user/getOrderCount'),
+    wallet: () => get('/shop/api/coupon/mineCoupon?step=100&page=1&invalid=false&needLoadingIndicator=false&noshowToast=true'),
     home: (headers?: Record<string, string>) => get('/shop/api/user/home?needLoadingIndicator=false&noshowToast=true', headers),
     centre: () => get('/distribution/api/user/home'),
   };
 }
 
 describe('the shop figures of the my tab', () => {
-  it('answers a promoter his counts, and his earnings as his promotion centre shows them', async () => {
+  it('answers a promoter the count of his wallet and his orders, and his earnings as his promotion centre shows them', async () => {
     const zhang = await shopAs(0);
-    expect(await zhang.coupons()).toEqual({ success: true, msg: '操作成功', couponNums: 3 });
-    expect(await zhang.orders()).toEqual({ success: true, msg: '操作成功', orderNums: { unpay: 1, unsend: 2, send: 0 } });
+    const wallet = await zhang.wallet();
+    expect(wallet.total).toBeGreaterThan(1);
+    expect(await zhang.coupons()).toEqual({ success: true, msg: '操作成功', couponNums: wallet.total });
+    // A coupon the shop lets lapse leaves the count with the wallet.
+    await t.control(`/coupons/${wallet.data[0].id}/expiry`, {}, 'PUT');
+    expect((await zhang.coupons()).couponNums).toBe(wallet.total - 1);
+    expect((await zhang.orders()).orderNums).toEqual({ unpay: 0, unsend: 0, send: 0 });
     const centre = await zhang.centre();
     expect(Number(centre.reward_all)).toBeGreaterThan(0);
     expect(await zhang.home()).toMatchObject({

@@ -1,6 +1,7 @@
 // The shop figures of a shop user as the my tab reads them: his coupon count, his order counts by
-// state, and whether he manages a merchant. Whether he is a promoter and what he earned are the
-// promotion world's, as his promotion centre shows them, unless a test sets them here.
+// state, and whether he manages a merchant. The counts are those of his coupon wallet and his
+// orders, and whether he is a promoter and what he earned are the promotion world's, as his
+// promotion centre shows them, unless a test sets them here.
 
 export interface OrderNums {
   unpay: number;
@@ -17,8 +18,10 @@ export interface Earnings {
 }
 
 export interface ShopHomeUser {
-  couponNums: number;
-  orderNums: OrderNums;
+  /** Set by control: what the shop answers instead of the wallet's count of valid coupons. */
+  couponNums?: number;
+  /** Set by control: what the shop answers instead of the counts of his orders. */
+  orderNums?: OrderNums;
   /** Set by control: what the shop answers instead of the promotion world's figures (null: no promoter). */
   earnings?: Earnings | null;
   /** 1: he manages a merchant and redeems codes. */
@@ -30,15 +33,13 @@ export interface ShopHomeState {
   users: Map<number, ShopHomeUser>;
 }
 
-export const NO_FIGURES: ShopHomeUser = { couponNums: 0, orderNums: { unpay: 0, unsend: 0, send: 0 }, manager_role: 0 };
+export const NO_FIGURES: ShopHomeUser = { manager_role: 0 };
 
 export function createShopHomeState(): ShopHomeState {
   return {
     users: new Map<number, ShopHomeUser>([
-      // 张晓明 (a promoter) with coupons and orders under way.
-      [20001, { couponNums: 3, orderNums: { unpay: 1, unsend: 2, send: 0 }, manager_role: 0 }],
-      // 李婉清 (no promoter) manages a merchant.
-      [20002, { couponNums: 0, orderNums: { unpay: 0, unsend: 0, send: 3 }, manager_role: 1 }],
+      // 李婉清 manages a merchant.
+      [20002, { manager_role: 1 }],
     ]),
   };
 }
