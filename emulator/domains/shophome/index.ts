@@ -10,6 +10,7 @@ import type { SignedInEnv } from '../account/signedIn';
 import { signedIn } from '../account/signedIn';
 import { customerNamed } from '../account/state';
 import { walletOf } from '../coupon/wallet';
+import { catchUp } from '../order/rules';
 import { ORDER_STATE } from '../order/status';
 import { distributionUserInfo } from '../promotion';
 import type { Earnings, OrderNums, ShopHomeUser } from './state';
@@ -19,6 +20,8 @@ const figuresOf = (c: Context<SignedInEnv>): ShopHomeUser => c.var.emu.state.sho
 
 /** The counts of his orders still to pay, to be sent and on their way, deleted ones and lapsed payments left out. */
 function orderCounts(state: State, customer: number, now = Date.now()): OrderNums {
+  // The order world as its own routes see it: seeded, its due confirmations settled.
+  catchUp(state, now);
   const mine = state.order.orders.filter((order) => order.customer === customer && !order.deleted);
   const inState = (status: number) => mine.filter((order) => order.status === status);
   return {

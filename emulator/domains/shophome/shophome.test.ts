@@ -24,7 +24,8 @@ describe('the shop figures of the my tab', () => {
     // A coupon the shop lets lapse leaves the count with the wallet.
     await t.control(`/coupons/${wallet.data[0].id}/expiry`, {}, 'PUT');
     expect((await zhang.coupons()).couponNums).toBe(wallet.total - 1);
-    expect((await zhang.orders()).orderNums).toEqual({ unpay: 0, unsend: 0, send: 0 });
+    // His seeded orders: one to pay, four to be sent, one on its way.
+    expect((await zhang.orders()).orderNums).toEqual({ unpay: 1, unsend: 4, send: 1 });
     const centre = await zhang.centre();
     expect(Number(centre.reward_all)).toBeGreaterThan(0);
     expect(await zhang.home()).toMatchObject({

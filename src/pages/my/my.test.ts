@@ -83,8 +83,8 @@ describe('the my tab signed in', () => {
       mobile: '13812345678',
       icon: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/__services\/files\/avatar-1\.png$/),
       userTag: '业主',
-      couponCount: 3,
-      orderCounts: { unpay: 1, unsend: 2, send: 0 },
+      couponCount: 7,
+      orderCounts: { unpay: 1, unsend: 4, send: 1 },
       shipDetail: { membershipName: '白银会员', pointMax: 500 },
       customerLevel: '白银会员',
       customerLevelIcon: expect.stringMatching(/\/__services\/membership\/ML02\.svg$/),
@@ -185,7 +185,7 @@ describe('the my tab signed in', () => {
         await fault(SHOP_USER_HOME, { status: 502 });
       },
     });
-    expect(page.state).toMatchObject({ fortuneCount: 0, shipDetail: undefined, info: undefined, couponCount: 3, userTag: '业主' });
+    expect(page.state).toMatchObject({ fortuneCount: 0, shipDetail: undefined, info: undefined, couponCount: 7, userTag: '业主' });
     expect(app.platform.toasts()).toEqual([]);
     expect(app.platform.loadingShown()).toBe(false);
   });
