@@ -18,17 +18,13 @@ import { NO_FIGURES } from './state';
 
 const figuresOf = (c: Context<SignedInEnv>): ShopHomeUser => c.var.emu.state.shophome.users.get(c.var.customer.shopUser.id) ?? NO_FIGURES;
 
-/** The counts of his orders still to pay, to be sent and on their way, deleted ones and lapsed payments left out. */
-function orderCounts(state: State, customer: number, now = Date.now()): OrderNums {
-  // The order world as its own routes see it: seeded, its due confirmations settled.
-  catchUp(state, now);
+/** The counts of his orders still to pay, to be sent and on their way, deleted ones left out. */
+function orderCounts(state: State, customer: number): OrderNums {
+  // The order world as its own routes see it: seeded, due confirmations settled, lapsed payments closed.
+  catchUp(state);
   const mine = state.order.orders.filter((order) => order.customer === customer && !order.deleted);
-  const inState = (status: number) => mine.filter((order) => order.status === status);
-  return {
-    unpay: inState(ORDER_STATE.unpaid).filter((order) => order.payDeadline === null || order.payDeadline > now).length,
-    unsend: inState(ORDER_STATE.paid).length,
-    send: inState(ORDER_STATE.delivering).length,
-  };
+  const inState = (status: number) => mine.filter((order) => order.status === status).length;
+  return { unpay: inState(ORDER_STATE.unpaid), unsend: inState(ORDER_STATE.paid), send: inState(ORDER_STATE.delivering) };
 }
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
