@@ -163,6 +163,28 @@ export function table(r: Results): string {
     }
   }
 
+  // A section left out by BENCH_PARTS has no figures and no errors: it is left out of the table too.
+  if (Object.keys(app.pushes.moves).length || app.pushes.errors.length) pushRows(rows, r);
+
+  const beans = app.beanRecord;
+  if (beans) {
+    section(`Bean record with a long history, at ${r.pushCpuRate}x CPU: the push from the my tab, then a scroll through every row`);
+    rows.push(['my tab → bean record', rangeOf(beans.push, ms, r.pushRounds), 'n/a', '', '< 100 ms', verdict(beans.push && beans.push.median < 100)]);
+    rows.push([`rows loaded (pages of ${beans.pageSize})`, String(beans.rows), '', '', String(beans.history), verdict(beans.rows === beans.history)]);
+    rows.push(['long tasks while scrolling', `${beans.longTasks} (longest ${ms(beans.longestTaskMs)})`, '', '', '0', verdict(beans.errors.length === 0 ? beans.longTasks === 0 : undefined)]);
+    rows.push(['scroll to the end line, 100 px a frame', `${ms(beans.scrollMs)}, ${beans.frames ? (beans.scrollMs / beans.frames).toFixed(1) : 'n/a'} ms a frame`, '', '', '', '']);
+  }
+
+  if (app.memory || base.memory) memoryRows(rows, r);
+
+  if (r.shop) shopRows(rows, r);
+
+  return render(rows) + notes(r);
+}
+
+function pushRows(rows: (Row | string)[], r: Results): void {
+  const { app, baseline: base } = r;
+  const section = (title: string) => rows.push(title);
   section(`Page push, tap to the next page's first paint at ${r.pushCpuRate}x CPU, median [min–max] of ${r.pushRounds}`);
   const floor = spread(Object.values(base.pushes.runs).flat());
   for (const [name, figure] of Object.entries(app.pushes.moves)) {
@@ -180,16 +202,11 @@ export function table(r: Results): string {
   for (const [name, figure] of Object.entries(app.pushes.longTasks ?? {})) {
     rows.push([`${name}, scrolled: longest task`, rangeOf(figure, ms), '', '', 'none (< 50 ms)', verdict(figure && figure.max < 50)]);
   }
+}
 
-  const beans = app.beanRecord;
-  if (beans) {
-    section(`Bean record with a long history, at ${r.pushCpuRate}x CPU: the push from the my tab, then a scroll through every row`);
-    rows.push(['my tab → bean record', rangeOf(beans.push, ms, r.pushRounds), 'n/a', '', '< 100 ms', verdict(beans.push && beans.push.median < 100)]);
-    rows.push([`rows loaded (pages of ${beans.pageSize})`, String(beans.rows), '', '', String(beans.history), verdict(beans.rows === beans.history)]);
-    rows.push(['long tasks while scrolling', `${beans.longTasks} (longest ${ms(beans.longestTaskMs)})`, '', '', '0', verdict(beans.errors.length === 0 ? beans.longTasks === 0 : undefined)]);
-    rows.push(['scroll to the end line, 100 px a frame', `${ms(beans.scrollMs)}, ${beans.frames ? (beans.scrollMs / beans.frames).toFixed(1) : 'n/a'} ms a frame`, '', '', '', '']);
-  }
-
+function memoryRows(rows: (Row | string)[], r: Results): void {
+  const { app, baseline: base } = r;
+  const section = (title: string) => rows.push(title);
   section(`Memory after ${r.memoryLoops} loops of opening and leaving pages, after a forced collection`);
   const ma = app.memory;
   const mb = base.memory;
@@ -206,10 +223,6 @@ export function table(r: Results): string {
   rows.push(['event listeners, first → last', listeners(ma), listeners(mb), '', '', '']);
   const left = ma?.timersLeft.length;
   rows.push(['live timers of pages left', String(left ?? 'n/a'), String(mb?.timersLeft.length ?? 'n/a'), '', '0', verdict(left === undefined ? undefined : left === 0)]);
-
-  if (r.shop) shopRows(rows, r);
-
-  return render(rows) + notes(r);
 }
 
 /** The shop's cases: the goods list scrolled, the purchase panel opened, and the gallery good's start beside the home tab's. */

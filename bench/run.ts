@@ -30,6 +30,8 @@ import { appPaths, baselinePaths, BENCH_ORDERS, HOME } from './subjects';
 const COLD_RUNS = 3;
 /** Both modes unless BENCH_THROTTLING names one (devtools or simulate), to measure it alone and sooner. */
 const MODES = throttlings(process.env.BENCH_THROTTLING);
+/** The sections to measure: all unless BENCH_PARTS names some (cold, pushes, memory, shop), for a quicker look. */
+const PARTS = benchParts(process.env.BENCH_PARTS);
 const PUSH_ROUNDS = 7;
 const PUSH_CPU_RATE = 4;
 const MEMORY_LOOPS = 20;
@@ -56,6 +58,15 @@ function throttlings(named: string | undefined): Throttling[] {
   if (!named || named === 'both') return [...THROTTLINGS];
   if ((THROTTLINGS as readonly string[]).includes(named)) return [named as Throttling];
   throw new Error(`BENCH_THROTTLING=${named}: expected ${THROTTLINGS.join(', ')} or both`);
+}
+
+function benchParts(named: string | undefined): Set<string> {
+  const all = ['cold', 'pushes', 'memory', 'shop'];
+  if (!named) return new Set(all);
+  const parts = named.split(',').map((p) => p.trim()).filter(Boolean);
+  const unknown = parts.filter((p) => !all.includes(p));
+  if (unknown.length) throw new Error(`BENCH_PARTS=${named}: expected some of ${all.join(', ')}`);
+  return new Set(parts);
 }
 
 async function buildBoth(appDir: string): Promise<void> {
@@ -91,7 +102,7 @@ async function side(name: Side['name'], dir: string, home: string): Promise<Side
     subject: { url: `${server.url}/`, storage, home, paths: isApp ? appPaths : baselinePaths },
     results: {
       sizes,
-      coldStarts: MODES.flatMap((throttling) => STARTS.map((start): ColdStartFigures => ({ start, throttling, runs: [], errors: [] }))),
+      coldStarts: (PARTS.has('cold') ? MODES : []).flatMap((throttling) => STARTS.map((start): ColdStartFigures => ({ start, throttling, runs: [], errors: [] }))),
       pushes: { moves: {}, runs: {}, errors: [] },
     },
   };
@@ -170,7 +181,7 @@ async function interactions(sides: Side[]): Promise<void> {
   const { executablePath, env } = await findChromium();
   const browser = await chromium.launch({ executablePath, env, args: CHROMIUM_ARGS });
   try {
-    for (const s of sides) {
+    for (const s of PARTS.has('pushes') ? sides : []) {
       log(`page pushes at ${PUSH_CPU_RATE}x CPU: ${s.name}`);
       try {
         const figures = await measurePushes(browser, s.subject, PUSH_ROUNDS, PUSH_CPU_RATE);
@@ -186,11 +197,11 @@ async function interactions(sides: Side[]): Promise<void> {
       }
     }
     const app = sides.find((s) => s.name === 'app');
-    if (app) {
+    if (app && PARTS.has('pushes')) {
       log(`bean record of ${BEAN_ROWS} rows at ${PUSH_CPU_RATE}x CPU: app`);
       app.results.beanRecord = await measureBeanRecord(browser, app.subject, PUSH_ROUNDS, PUSH_CPU_RATE);
     }
-    for (const s of sides) {
+    for (const s of PARTS.has('memory') ? sides : []) {
       log(`memory over ${MEMORY_LOOPS} loops: ${s.name}`);
       try {
         s.results.memory = await measureMemory(browser, s.subject, MEMORY_LOOPS);
@@ -237,11 +248,11 @@ async function main(): Promise<void> {
   try {
     await buildBoth(appDir);
     sides.push(await side('app', appDir, HOME), await side('baseline', join(baselineDir, 'dist'), HOME));
-    const presets = await coldStarts(sides);
-    await interactions(sides);
+    const presets = PARTS.has('cold') ? await coldStarts(sides) : {};
+    if (PARTS.has('pushes') || PARTS.has('memory')) await interactions(sides);
 
     const [app, baseline] = sides;
-    const shop = await shopCases(app);
+    const shop = PARTS.has('shop') ? await shopCases(app) : undefined;
     const results: Results = {
       at: new Date().toISOString(),
       durationMs: Date.now() - started,
