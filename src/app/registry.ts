@@ -4,22 +4,15 @@
 // first push, prefetch or touch, so that the entry does not grow with the pages.
 import type { Component } from 'vue';
 import { defineAsyncComponent } from 'vue';
+import { onFirstUse } from '../platform/firstUse';
 import type { PageLoader } from './pageStack';
 import type { PageDefinition, PageHooks } from './runtime';
 
 const firstPage = import.meta.glob<{ default: PageDefinition<PageHooks & Record<string, unknown>> }>('../pages/index/index.ts', { eager: true });
 const firstView = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
 
-type PageCode = typeof import('./pageCode');
-let pageCode: Promise<PageCode> | undefined;
-
 /** The table of page loaders, fetched once; a fetch that fails is tried again at the next call. */
-export function loadPageCode(): Promise<PageCode> {
-  return (pageCode ??= import('./pageCode').catch((error: unknown) => {
-    pageCode = undefined;
-    throw error;
-  }));
-}
+export const loadPageCode = onFirstUse(() => import('./pageCode'));
 
 export const loadPage: PageLoader = async (path) => {
   const eager = firstPage[`../${path}.ts`];
