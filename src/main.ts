@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { prefetchPage, loadPage } from './app/registry';
+import { prefetchPage, loadPage, viewOf } from './app/registry';
+import { createPageCode } from './app/pageCode';
 import { createServices } from './app/services';
 import { createAheadQueue } from './app/ahead';
 import { boot } from './app/startup';
@@ -13,8 +14,9 @@ import './style.css';
 
 const servicesUrl = import.meta.env.VITE_SERVICES_URL || '/__services';
 const platform = createBrowserPlatform(servicesUrl, PackageInfo);
-const ahead = createAheadQueue(platform.clock, prefetchPage);
-const services = createServices({ platform, loadPage, prefetchPage: ahead.ask, env: import.meta.env, standIn: standInSites(servicesUrl) });
+const pageCode = createPageCode(loadPage, viewOf, prefetchPage);
+const ahead = createAheadQueue(platform.clock, pageCode.ahead);
+const services = createServices({ platform, loadPage: pageCode.load, prefetchPage: ahead.ask, env: import.meta.env, standIn: standInSites(servicesUrl) });
 platform.address.onOpen((url) => void services.pages.start(url));
 
 createApp(App, { services }).mount('#app');
