@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { prefetchPage, loadPage, viewOf } from './app/registry';
+import { loadPage, viewOf } from './app/registry';
 import { createPageCode } from './app/pageCode';
 import { createServices } from './app/services';
 import { createAheadQueue } from './app/ahead';
@@ -14,7 +14,8 @@ import './style.css';
 
 const servicesUrl = import.meta.env.VITE_SERVICES_URL || '/__services';
 const platform = createBrowserPlatform(servicesUrl, PackageInfo);
-const pageCode = createPageCode(loadPage, viewOf, prefetchPage);
+// A page's code fetched ahead is the code its opening then finds, its object and its view both.
+const pageCode = createPageCode(loadPage, viewOf);
 const ahead = createAheadQueue(platform.clock, pageCode.ahead);
 const services = createServices({ platform, loadPage: pageCode.load, prefetchPage: ahead.ask, env: import.meta.env, standIn: standInSites(servicesUrl) });
 platform.address.onOpen((url) => void services.pages.start(url));

@@ -16,11 +16,10 @@ describe('createPageCode', () => {
 
   it('loads a page once, whether fetched ahead or opened, and tries a failed load again', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(definition);
-    const fetchAhead = vi.fn();
-    const code = createPageCode(load, () => Content, fetchAhead);
+    const code = createPageCode(load, () => Content);
     await expect(code.load('pages/a/a')).rejects.toThrow('offline');
     code.ahead('pages/a/a');
-    expect(fetchAhead).toHaveBeenCalledWith('pages/a/a');
+    expect(load).toHaveBeenCalledTimes(2);
     expect(await code.load('pages/a/a')).toBe(definition);
     expect(await code.load('pages/a/a')).toBe(definition);
     expect(load).toHaveBeenCalledTimes(2);

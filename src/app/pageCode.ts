@@ -6,13 +6,13 @@ import type { PageLoader } from './pageStack';
 
 export interface PageCode {
   load: PageLoader;
-  /** Fetches a page's code ahead of its opening, its view resolved too. */
+  /** Fetches a page's code ahead of its opening, its view resolved too; a fetch that failed is tried again later. */
   ahead(path: string): void;
 }
 
 type Definition = Awaited<ReturnType<PageLoader>>;
 
-export function createPageCode(load: PageLoader, viewOf: (path: string) => Component, fetchAhead: (path: string) => void = () => {}): PageCode {
+export function createPageCode(load: PageLoader, viewOf: (path: string) => Component): PageCode {
   const ready = new Map<string, Promise<Definition>>();
   function loaded(path: string): Promise<Definition> {
     let pending = ready.get(path);
@@ -27,7 +27,6 @@ export function createPageCode(load: PageLoader, viewOf: (path: string) => Compo
   return {
     load: loaded,
     ahead(path) {
-      fetchAhead(path);
       loaded(path).catch(() => {});
     },
   };
