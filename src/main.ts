@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { loadPage, viewOf } from './app/registry';
-import { createPageCode } from './app/pageCode';
+import { createPageReady } from './app/pageReady';
 import { createServices } from './app/services';
 import { createAheadQueue } from './app/ahead';
 import { boot } from './app/startup';
@@ -15,9 +15,9 @@ import './style.css';
 const servicesUrl = import.meta.env.VITE_SERVICES_URL || '/__services';
 const platform = createBrowserPlatform(servicesUrl, PackageInfo);
 // A page's code fetched ahead is the code its opening then finds, its object and its view both.
-const pageCode = createPageCode(loadPage, viewOf);
-const ahead = createAheadQueue(platform.clock, pageCode.ahead);
-const services = createServices({ platform, loadPage: pageCode.load, prefetchPage: ahead.ask, env: import.meta.env, standIn: standInSites(servicesUrl) });
+const pageReady = createPageReady(loadPage, viewOf);
+const ahead = createAheadQueue(platform.clock, pageReady.ahead);
+const services = createServices({ platform, loadPage: pageReady.load, prefetchPage: ahead.ask, env: import.meta.env, standIn: standInSites(servicesUrl) });
 platform.address.onOpen((url) => void services.pages.start(url));
 
 createApp(App, { services }).mount('#app');

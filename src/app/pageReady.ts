@@ -4,7 +4,7 @@
 import type { Component } from 'vue';
 import type { PageLoader } from './pageStack';
 
-export interface PageCode {
+export interface PageReady {
   load: PageLoader;
   /** Fetches a page's code ahead of its opening, its view resolved too; a fetch that failed is tried again later. */
   ahead(path: string): void;
@@ -12,7 +12,7 @@ export interface PageCode {
 
 type Definition = Awaited<ReturnType<PageLoader>>;
 
-export function createPageCode(load: PageLoader, viewOf: (path: string) => Component): PageCode {
+export function createPageReady(load: PageLoader, viewOf: (path: string) => Component): PageReady {
   const ready = new Map<string, Promise<Definition>>();
   function loaded(path: string): Promise<Definition> {
     let pending = ready.get(path);
