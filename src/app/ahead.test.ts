@@ -27,23 +27,6 @@ describe('code fetched ahead', () => {
     ]);
   });
 
-  it('fetches each page only once the app is idle', async () => {
-    const { clock, fetched, queue } = queueOf();
-    let idle = () => {};
-    clock.whenIdle = () => new Promise<void>((resolve) => (idle = resolve));
-    queue.started(['pages/service/service', 'pages/my/my']);
-    await clock.advance(AHEAD_AFTER_START_MS + 2 * AHEAD_EVERY_MS);
-    expect(fetched).toEqual([]);
-    idle();
-    await clock.advance(0);
-    expect(fetched.map(([, path]) => path)).toEqual(['pages/service/service']);
-    await clock.advance(AHEAD_EVERY_MS);
-    expect(fetched).toHaveLength(1);
-    idle();
-    await clock.advance(0);
-    expect(fetched.map(([, path]) => path)).toEqual(['pages/service/service', 'pages/my/my']);
-  });
-
   it('once started, fetches a page asked for a little later, behind the asking page’s own requests', async () => {
     const { clock, fetched, queue } = queueOf();
     queue.started([]);

@@ -1,8 +1,7 @@
 // Code fetched ahead of its use (the tab pages, the pages a page leads to) waits until the first screen is up with
 // its data and main picture: on a slow network it would otherwise take the bandwidth and the connections that the
 // first screen's calls and banner wait for. Then one page at a time, each a little after the one before, so that
-// no single task evaluates them all and a tap never waits behind it. Each waits for a moment the app is idle too: a
-// page's code and styles coming in cost a long task on a slow phone, which must not land in a scroll or a push.
+// no single task evaluates them all and a tap never waits behind it.
 import type { Clock } from '../platform/types';
 
 export const AHEAD_AFTER_START_MS = 3000;
@@ -25,12 +24,8 @@ export function createAheadQueue(clock: Clock, fetchAhead: (path: string) => voi
     const path = queue.shift();
     draining = path !== undefined;
     if (path === undefined) return;
-    const fetch = () => {
-      fetchAhead(path);
-      clock.setTimeout(drain, AHEAD_EVERY_MS);
-    };
-    if (clock.whenIdle) void clock.whenIdle().then(fetch);
-    else fetch();
+    fetchAhead(path);
+    clock.setTimeout(drain, AHEAD_EVERY_MS);
   }
 
   function ask(path: string): void {

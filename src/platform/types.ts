@@ -336,8 +336,6 @@ export interface Clock {
    * without it, work waits for no frame.
    */
   afterPaint?(): Promise<void>;
-  /** Resolves once the app is idle (no frame or input to handle), or after a while at the latest. */
-  whenIdle?(): Promise<void>;
 }
 
 export interface Platform {

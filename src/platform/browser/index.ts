@@ -1,5 +1,5 @@
 import type { Platform } from '../types';
-import { afterPaint, whenIdle } from './paint';
+import { afterPaint } from './paint';
 import { createAddressBar } from './address';
 import { nativeBridge } from './bridge';
 import { createServiceChannel, type ServiceChannel, silentChannel } from './channel';
@@ -62,7 +62,6 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (id) => window.clearInterval(id),
       afterPaint,
-      whenIdle,
     },
   };
 }

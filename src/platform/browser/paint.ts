@@ -1,14 +1,3 @@
-/** Longest wait for an idle moment: work that waits for one still gets done while the app is kept busy. */
-const IDLE_WAIT_MS = 2000;
-
-/** Resolves once the browser is idle (between frames, with no input to handle), or after IDLE_WAIT_MS. */
-export function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else window.setTimeout(resolve, 0);
-  });
-}
-
 /** Longest wait for a frame: a browser that draws none (a hidden frame, say) must not hold what waits for it. */
 const FRAME_WAIT_MS = 200;
 
