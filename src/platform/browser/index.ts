@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { afterPaint } from './paint';
 import { createAddressBar } from './address';
 import { nativeBridge } from './bridge';
 import { createServiceChannel, type ServiceChannel, silentChannel } from './channel';
@@ -60,6 +61,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
       clearTimeout: (id) => window.clearTimeout(id),
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (id) => window.clearInterval(id),
+      afterPaint,
     },
   };
 }
