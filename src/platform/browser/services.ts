@@ -1,6 +1,7 @@
 import type { Device, DeviceInfo, LocalStore, Push, Runtime } from '../types';
 import type { NativeBridge } from './bridge';
 import type { ServiceChannel } from './channel';
+import { pageSettled } from './settled';
 import { createLocalStore } from './store';
 
 /** The version of the last resource package installed in this browser; it replaces the built-in version name. */
@@ -30,7 +31,7 @@ export function createRuntime(
   built: BuiltVersion,
   store: LocalStore = createLocalStore(),
 ): Runtime {
-  if (bridge?.runtime) return bridge.runtime;
+  if (bridge?.runtime) return { settled: pageSettled, ...bridge.runtime };
   let pending = '';
   const showHandlers: (() => void)[] = [];
   const hideHandlers: (() => void)[] = [];
@@ -51,6 +52,7 @@ export function createRuntime(
     },
     onShow: (handler) => void showHandlers.push(handler),
     onHide: (handler) => void hideHandlers.push(handler),
+    settled: pageSettled,
     version() {
       const installed = store.get(APP_VERSION);
       const name = typeof installed === 'string' && installed !== '' ? installed : built.versionName;
