@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { prefetchPage, loadPage } from './app/registry';
+import { loadPage, loadPageCode, prefetchPage } from './app/registry';
 import { createServices } from './app/services';
 import { createAheadQueue } from './app/ahead';
 import { boot } from './app/startup';
@@ -18,5 +18,8 @@ const services = createServices({ platform, loadPage, prefetchPage: ahead.ask, e
 platform.address.onOpen((url) => void services.pages.start(url));
 
 createApp(App, { services }).mount('#app');
+// The pages' loaders are fetched at the first touch, if nothing asked for them before: the tap that follows then waits
+// for its page's own code only.
+addEventListener('pointerdown', () => void loadPageCode().catch(() => {}), { once: true, capture: true, passive: true });
 // The other tabs' code first, early enough that a tab switch does not wait for it; then the links asked for meanwhile.
 void boot(services).then(() => ahead.started(TabBarItems.map((tab) => tab.path)));

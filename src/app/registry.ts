@@ -1,34 +1,23 @@
+// The shell's way to a page's code. The home tab's page object and view come with the entry: they are
+// ready the moment the shell starts, with no further fetch or task before the first banner can be
+// drawn. Every other page's loaders are in a chunk of their own (pageCode.ts), fetched once, on the
+// first push, prefetch or touch, so that the entry does not grow with the pages.
 import type { Component } from 'vue';
 import { defineAsyncComponent } from 'vue';
-import { loadAreas } from '../domain/api';
+import { onFirstUse } from '../platform/firstUse';
 import type { PageLoader } from './pageStack';
 import type { PageDefinition, PageHooks } from './runtime';
-import { placeholderPage } from './placeholder';
-import PlaceholderView from './PlaceholderView.vue';
 
-// Each page path of the table is its source path; a page not built yet opens the placeholder.
-const definitions = import.meta.glob<{ default: PageDefinition<PageHooks & Record<string, unknown>> }>([
-  '../pages/**/*.ts',
-  '../shoppages/**/*.ts',
-  '!**/*.test.ts',
-  '!../pages/index/*.ts',
-]);
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../shoppages/**/*.vue', '!../pages/index/*.vue']);
-
-// The first page's code comes with the entry: its page object and view are ready the moment the
-// shell starts, with no further fetch or task before the first banner can be drawn.
 const firstPage = import.meta.glob<{ default: PageDefinition<PageHooks & Record<string, unknown>> }>('../pages/index/index.ts', { eager: true });
 const firstView = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true });
+
+/** The table of page loaders, fetched once; a fetch that fails is tried again at the next call. */
+export const loadPageCode = onFirstUse(() => import('./pageCode'));
 
 export const loadPage: PageLoader = async (path) => {
   const eager = firstPage[`../${path}.ts`];
   if (eager) return eager.default;
-  const load = definitions[`../${path}.ts`];
-  if (!load) return placeholderPage;
-  // The typed client's areas load beside the first page after the home tab (at once after that), so
-  // that no page's first call waits for its area's code. One that fails loads on its first call instead.
-  const [module] = await Promise.all([load(), loadAreas().catch(() => {})]);
-  return module.default;
+  return (await loadPageCode()).loadDefinition(path);
 };
 
 const cache = new Map<string, Component>();
@@ -38,8 +27,7 @@ export function viewOf(path: string): Component {
   if (eager) return eager.default;
   let view = cache.get(path);
   if (!view) {
-    const load = views[`../${path}.vue`];
-    view = load ? defineAsyncComponent(() => load().then((m) => m.default)) : PlaceholderView;
+    view = defineAsyncComponent(() => loadPageCode().then((code) => code.loadView(path)));
     cache.set(path, view);
   }
   return view;
@@ -55,8 +43,7 @@ const prefetched = new Set<string>();
 export function prefetchPage(path: string): void {
   if (prefetched.has(path)) return;
   prefetched.add(path);
-  const forget = () => void prefetched.delete(path);
-  void definitions[`../${path}.ts`]?.().catch(forget);
-  void views[`../${path}.vue`]?.().catch(forget);
-  void loadAreas().catch(() => {});
+  loadPageCode()
+    .then((code) => code.fetchPage(path))
+    .catch(() => void prefetched.delete(path));
 }

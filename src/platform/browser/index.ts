@@ -6,11 +6,10 @@ import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
 import { createClipboard, createDocuments, createGeo, createPhone } from './outside';
-import { lazyMiniProgramWindow, lazyPayment, lazyWechat } from './lazy';
+import { lazyMiniProgramWindow, lazyPayment, lazyWebView, lazyWechat } from './lazy';
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
-import { createWebView } from './webview';
 
 export interface BrowserPlatform extends Platform {
   address: ReturnType<typeof createAddressBar>;
@@ -54,7 +53,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     share: mini.share,
     miniProgram: mini.miniProgram,
     clipboard: bridge?.clipboard ?? createClipboard(),
-    webView: bridge?.webView ?? createWebView(),
+    webView: lazyWebView(bridge),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
