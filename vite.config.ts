@@ -38,6 +38,8 @@ function fixedAddresses(): Plugin {
  * The document asks for the home tab's layout itself, before the app's code has come (src/platform/browser/early.ts),
  * with the settings the app is built with.
  */
+const EARLY_MARK = '<!-- the early layout request -->';
+
 function earlyLayout(): Plugin {
   let env: Record<string, string> = {};
   return {
@@ -45,11 +47,14 @@ function earlyLayout(): Plugin {
     configResolved(config) {
       env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
     },
-    async transformIndexHtml() {
+    async transformIndexHtml(html) {
       const app = createAppConfig(env);
       const settings = { url: app.apiUrl + EndpointCatalogue.postGetDiy.path, wxAppId: app.wxAppId };
       const { code } = await minify('early.js', `(${askEarly.toString()})(window, ${JSON.stringify(settings)});`);
-      return [{ tag: 'script', children: code.trim(), injectTo: 'head' }];
+      // Where index.html marks it: after the character set, before any style sheet (a script after a sheet would
+      // wait for the sheet to arrive).
+      if (!html.includes(EARLY_MARK)) throw new Error(`index.html lacks ${EARLY_MARK}`);
+      return html.replace(EARLY_MARK, `<script>${code.trim()}</script>`);
     },
   };
 }

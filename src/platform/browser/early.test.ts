@@ -5,7 +5,9 @@ import { EndpointCatalogue } from '../../common/endpoints';
 import { createFetch } from '../../common/request';
 import { createSessionStore, isUserSession, LOGIN_INFO } from '../../common/session';
 import { fetchLayout } from '../../domain/home';
-import { chosenAreaId } from '../../common/area';
+import { chosenAreaId, DEFAULT_AREA } from '../../common/area';
+import { VERSION_CONFIG } from '../../common/versionConfig';
+import { HOME_LAYOUT } from '../../pages/index/layout';
 import type { HttpRequest } from '../types';
 import { askEarly, EARLY_SLOT, requestKey, takeEarly } from './early';
 import { createHttp } from './http';
@@ -48,8 +50,8 @@ describe('the layout asked for by the document', () => {
     ['signed in', { [LOGIN_INFO]: { token } }],
     ['signed in to the shop too', { [LOGIN_INFO]: { token, miniToken: 'mini-7' } }],
     ['with a token no header can carry', { [LOGIN_INFO]: { token: 'a b' } }],
-    ['with a community chosen', { [LOGIN_INFO]: { token }, DEFAULT_AREA: { name: '岚溪·春华苑', code: '310000|310100|A-1002' } }],
-    ['with a position of another shape', { DEFAULT_AREA: { name: 'x', code: '310000|310100' } }],
+    ['with a community chosen', { [LOGIN_INFO]: { token }, [DEFAULT_AREA]: { name: '岚溪·春华苑', code: '310000|310100|A-1002' } }],
+    ['with a position of another shape', { [DEFAULT_AREA]: { name: 'x', code: '310000|310100' } }],
   ])('is the very request the home tab makes: %s', async (_case, stored: Record<string, unknown>) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
     const fetch = vi.spyOn(window, 'fetch').mockImplementation(answerWith(LAYOUT));
@@ -62,14 +64,22 @@ describe('the layout asked for by the document', () => {
   });
 
   it.each([
-    ['in the reduced mode a stored version config stands for', () => localStorage.setItem('VERSION-CONFIG', JSON.stringify({ mockFilter: 1 }))],
+    ['in the reduced mode a stored version config stands for', () => localStorage.setItem(VERSION_CONFIG, JSON.stringify({ mockFilter: 1 }))],
     ['when the address opens another page', () => void (location.hash = '#/pages/myhouse/myhouse')],
+    ['when the last layout of the same community is stored', () => localStorage.setItem(HOME_LAYOUT, JSON.stringify({ areaId: null, sections: [] }))],
   ])('asks nothing %s', (_case, arrange) => {
     arrange();
     const fetch = vi.spyOn(window, 'fetch').mockImplementation(answerWith(LAYOUT));
     askEarly(window, settings);
     expect(fetch).not.toHaveBeenCalled();
     expect(slot()).toBeUndefined();
+  });
+
+  it('asks when the stored layout is another community’s', () => {
+    localStorage.setItem(HOME_LAYOUT, JSON.stringify({ areaId: 'A-1002', sections: [] }));
+    const fetch = vi.spyOn(window, 'fetch').mockImplementation(answerWith(LAYOUT));
+    askEarly(window, settings);
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('fetches the first banner’s picture once the layout is in, and no address that is no picture’s', async () => {

@@ -31,8 +31,8 @@ export function requestKey(method: string, url: string, headers: Record<string, 
 /**
  * Runs in the document, before the app: asks for the layout of the chosen community as the home tab would on its
  * first show, and once it is in, fetches the first banner's picture so that it is in the cache when drawn. It asks
- * nothing when the app would not ask it at once: another page opened by address, or the reduced mode a stored
- * version config stands for. Everything it reads is checked; on any doubt it asks nothing.
+ * nothing when the app would not ask it at once (another page opened by address, or the reduced mode a stored
+ * version config stands for), nor when the home tab has this community's last layout to draw. Everything it reads is checked; on any doubt it asks nothing.
  */
 export function askEarly(win: Window, settings: EarlySettings): void {
   try {
@@ -67,6 +67,10 @@ export function askEarly(win: Window, settings: EarlySettings): void {
     const area = read('DEFAULT_AREA');
     const parts = isObject(area) && typeof area.code === 'string' ? area.code.split('|') : [];
     const body = { areaId: parts.length === 3 ? parts[2] : null, page: 'index', sysSrc: 1 };
+    // With the last layout of this community stored, the home tab draws its banners at once and their picture is in
+    // the cache: an answer arriving early would only crowd the first paint with the work of the other sections.
+    const remembered = read('HOME-LAYOUT');
+    if (isObject(remembered) && remembered.areaId === body.areaId && Array.isArray(remembered.sections)) return;
 
     const answer = win.fetch(settings.url, { method: 'POST', headers, body: JSON.stringify(body) });
     const sorted = Object.keys(headers)
