@@ -29,6 +29,8 @@ export interface ColdStart {
   lcp: number;
   /** Lighthouse cannot always give it (no quiet window after a slow load): that run then counts for the others. */
   tbt?: number;
+  /** Speed Index: how soon the screen looks as it ends up (a screen that keeps moving never does). */
+  si?: number;
   cls?: number;
   /** Figures this run could not give, with Lighthouse's reason. */
   missing?: string[];
@@ -75,6 +77,7 @@ const AUDITS = [
   'first-contentful-paint',
   'largest-contentful-paint',
   'total-blocking-time',
+  'speed-index',
   'cumulative-layout-shift',
   'total-byte-weight',
   'network-requests',
@@ -235,6 +238,7 @@ function readResult(lhr: Lhr, throttling: Throttling): ColdStart {
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: optional('total-blocking-time'),
+    si: optional('speed-index'),
     cls: optional('cumulative-layout-shift'),
     transfer: value('total-byte-weight'),
     requests: requests.length,

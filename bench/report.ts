@@ -63,6 +63,7 @@ export interface ColdStartFigures {
   fcp?: Spread;
   lcp?: Spread;
   tbt?: Spread;
+  si?: Spread;
   cls?: Spread;
   transfer?: Spread;
   /** Requests in a row up to the largest paint's picture ('devtools' runs whose largest paint is a picture). */
@@ -299,6 +300,7 @@ function coldStartRows(rows: (Row | string)[], start: Start, throttling: Throttl
     ...target(`<= ${LCP_RATIO_TARGET[start].toFixed(2)}x`, lcpRatio === undefined ? undefined : lcpRatio <= LCP_RATIO_TARGET[start]),
   ]);
   rows.push(['TBT', range(ca?.tbt, ms), range(cb?.tbt, ms), ratio(ca?.tbt?.median, cb?.tbt?.median), ...target(`< ${TBT_TARGET_MS} ms`, ca?.tbt && ca.tbt.median < TBT_TARGET_MS)]);
+  rows.push(['Speed Index', range(ca?.si, ms), range(cb?.si, ms), ratio(ca?.si?.median, cb?.si?.median), '', '']);
   rows.push(['CLS', range(ca?.cls, cls), range(cb?.cls, cls), '', ...target(`< ${CLS_TARGET}`, ca?.cls && ca.cls.median < CLS_TARGET)]);
   // Only where requests cost their round trips: a simulated run observes an unthrottled load, a return start
   // serves most of them from the cache.

@@ -142,6 +142,7 @@ async function coldStarts(sides: Side[]): Promise<Results['presets']> {
       c.fcp = spread(c.runs.map((x) => x.fcp));
       c.lcp = spread(c.runs.map((x) => x.lcp));
       c.tbt = spread(c.runs.flatMap((x) => (x.tbt === undefined ? [] : [x.tbt])));
+      c.si = spread(c.runs.flatMap((x) => (x.si === undefined ? [] : [x.si])));
       c.cls = spread(c.runs.flatMap((x) => (x.cls === undefined ? [] : [x.cls])));
       c.transfer = spread(c.runs.map((x) => x.transfer));
       c.waves = spread(c.runs.flatMap((x) => (x.waves ? [x.waves.count] : [])));

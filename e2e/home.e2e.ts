@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fileHandedOver, hasPdfViewer, takesTaps, topPage, useJourney } from './harness';
+import { fileHandedOver, hasPdfViewer, swipeLeft, takesTaps, topPage, useJourney } from './harness';
 
 const journey = useJourney();
 
@@ -28,6 +28,24 @@ describe('home tab', () => {
     await expect.poll(async () => (await washing.locator('[data-role="price"]').textContent())?.replace(/\s/g, '')).toBe('¥15.00');
     expect(await washing.locator('[aria-label="会员价"]').count()).toBe(1);
     expect((await washing.locator('[data-role="line"]').textContent())?.trim()).toBe('¥19.9');
+  });
+
+  it('the banner carousel turns by itself once the start has settled, loops on under the finger, and a tap opens the banner on show', async () => {
+    const page = await residentHome();
+    const home = topPage(page);
+    const banner = home.locator('.home__banner .carousel');
+    const dot = () => home.locator('.home__banner .dots__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('dots__dot--on')));
+    expect(await dot()).toBe(0);
+    await expect.poll(dot, { timeout: 15000 }).toBe(1);
+    await swipeLeft(page, banner);
+    await expect.poll(dot).toBe(2);
+    // From the last banner a swipe comes round to the first, whose tap opens the fee page.
+    await swipeLeft(page, banner);
+    await expect.poll(dot).toBe(0);
+    await page.waitForTimeout(600);
+    const box = (await banner.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('pages/payfee/payfee');
   });
 
   it('choosing a bound community in the picker saves it and reloads the layout for it', async () => {

@@ -114,6 +114,11 @@ export interface Runtime {
   launchArgs(): string;
   onShow(handler: () => void): void;
   onHide(handler: () => void): void;
+  /**
+   * Resolves once, when the app's start has settled: loaded, and no request has ended for a second (at the latest
+   * 15 s after the start). What moves by itself (a carousel) waits for it, so that the first screen comes to rest.
+   */
+  settled(): Promise<void>;
   /** Package version name and code of the installed app. */
   version(): { name: string; code: number };
   /**

@@ -10,7 +10,8 @@ export interface NativeBridge {
   wechat?: Omit<Wechat, 'dismiss'> & Partial<Pick<Wechat, 'dismiss'>>;
   media?: Media;
   push?: Push;
-  runtime?: Runtime;
+  /** A shell's runtime; one that cannot tell when the start has settled takes the page's own reading. */
+  runtime?: Omit<Runtime, 'settled'> & Partial<Pick<Runtime, 'settled'>>;
   geo?: Geo;
   phone?: Phone;
   documents?: Documents;

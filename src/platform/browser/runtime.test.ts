@@ -50,6 +50,14 @@ describe('installing in a browser', () => {
     expect(installs).toEqual([{ resource: false, version: '1.0.4' }]);
     expect(runtime).toBe(native);
   });
+
+  it('a native shell’s runtime that cannot tell when the start has settled keeps its own calls and gets the page’s reading', async () => {
+    const { settled: _ignored, ...rest } = browserRuntime();
+    const native = { ...rest, version: () => ({ name: '9.9.9', code: 999 }) };
+    const runtime = createRuntime({ runtime: native }, channel, { versionName: '1.0.3', versionCode: 100 });
+    expect(runtime.version()).toEqual({ name: '9.9.9', code: 999 });
+    expect(typeof runtime.settled).toBe('function');
+  });
 });
 
 describe('the device', () => {

@@ -1,6 +1,7 @@
 import type { Device, DeviceInfo, LocalStore, Push, Runtime } from '../types';
 import type { NativeBridge } from './bridge';
 import type { ServiceChannel } from './channel';
+import { pageSettled } from './settled';
 import { createLocalStore } from './store';
 
 /** The version of the last resource package installed in this browser; it replaces the built-in version name. */
@@ -30,7 +31,10 @@ export function createRuntime(
   built: BuiltVersion,
   store: LocalStore = createLocalStore(),
 ): Runtime {
-  if (bridge?.runtime) return bridge.runtime;
+  const native = bridge?.runtime;
+  if (native?.settled) return native as Runtime;
+  // A shell's runtime that cannot tell when the start has settled takes the page's own reading.
+  if (native) return Object.assign(Object.create(native) as Runtime, { settled: pageSettled });
   let pending = '';
   const showHandlers: (() => void)[] = [];
   const hideHandlers: (() => void)[] = [];
@@ -51,6 +55,7 @@ export function createRuntime(
     },
     onShow: (handler) => void showHandlers.push(handler),
     onHide: (handler) => void hideHandlers.push(handler),
+    settled: pageSettled,
     version() {
       const installed = store.get(APP_VERSION);
       const name = typeof installed === 'string' && installed !== '' ? installed : built.versionName;
@@ -100,16 +105,15 @@ function insets(): { top: number; bottom: number } {
 }
 
 export function createDevice(bridge: NativeBridge | undefined): Device {
-  // The probe forces a style recalculation of the whole document, so the insets are read once and kept; they
-  // change only with the window's shape (a turn of the phone), and a resize has them read afresh.
-  let measured: { top: number; bottom: number } | undefined;
+  // The probe, like reading the window's size, forces a style and layout of the whole document (at start, in the
+  // middle of mounting the first page), so the insets and the size are read once and kept; they change only with
+  // the window's shape (a turn of the phone, the keyboard), and a resize has them read afresh.
+  let measured: { top: number; bottom: number; width: number; height: number } | undefined;
   window.addEventListener('resize', () => (measured = undefined), { passive: true });
   return {
     async info() {
-      measured ??= insets();
-      const { top, bottom } = measured;
-      const width = window.innerWidth;
-      const height = window.innerHeight;
+      measured ??= { ...insets(), width: window.innerWidth, height: window.innerHeight };
+      const { top, bottom, width, height } = measured;
       return {
         platform: detectPlatform(bridge),
         statusBarHeight: top,

@@ -219,6 +219,7 @@ export function createFakePlatform(http: Http | HttpHandler = noAnswer): FakePla
       },
       onShow: (handler) => void handlers.show.push(handler),
       onHide: (handler) => void handlers.hide.push(handler),
+      settled: () => Promise.resolve(),
       version: () => ({ name: '1.0.3', code: 100 }),
       onShareRequest: (handler) => void handlers.share.push(handler),
       install(file, options) {
