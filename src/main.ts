@@ -25,4 +25,6 @@ createApp(App, { services }).mount('#app');
 // for its page's own code only.
 addEventListener('pointerdown', () => void loadPageCode().catch(() => {}), { once: true, capture: true, passive: true });
 // The other tabs' code first, early enough that a tab switch does not wait for it; then the links asked for meanwhile.
-void boot(services).then(() => ahead.started(TabBarItems.map((tab) => tab.path)));
+// Nothing is fetched ahead before the start has settled: each page fetched ahead is a task of its own, which would
+// otherwise fall among the start's.
+void Promise.all([boot(services), platform.runtime.settled()]).then(() => ahead.started(TabBarItems.map((tab) => tab.path)));
