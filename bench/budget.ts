@@ -17,8 +17,12 @@ import { ENTRY_PAGE } from '../src/app/pages';
 export const KB = 1000;
 
 export const Budget = {
-  /** JavaScript the home tab loads before it is usable: the entry, its static imports, the home page's code. */
-  homeFirstLoadJs: 90 * KB,
+  /**
+   * JavaScript the home tab loads before it is usable: the entry, its static imports, the home page's code. Held
+   * below the 90 KB above at 69 KB, what the entry weighed once every screen had landed: the pages' loaders, the
+   * later areas and the services no start needs are outside it, so a new page or area adds nothing here.
+   */
+  homeFirstLoadJs: 69 * KB,
   /** CSS the home tab loads before it is usable (fonts inlined into it count here). */
   homeFirstLoadCss: 35 * KB,
   /** One page's own JavaScript (page object, view and what only it imports), and any lazily loaded chunk. */

@@ -84,7 +84,9 @@ describe('size check', () => {
   });
 
   it.each([
-    ['the budget', Budget, ['page pages/big/big, own JavaScript', 'lazily loaded chunk assets/lib.js']],
+    // The fixture's first load (89 KB) is inside a 90 KB first-load budget: only the page budgets are over.
+    ['the page budgets', { ...Budget, homeFirstLoadJs: 90 * KB }, ['page pages/big/big, own JavaScript', 'lazily loaded chunk assets/lib.js']],
+    ['the budget', Budget, ['home tab first load, JavaScript', 'page pages/big/big, own JavaScript', 'lazily loaded chunk assets/lib.js']],
     [
       'a tighter first-load budget',
       { ...Budget, homeFirstLoadJs: 80 * KB, homeFirstLoadCss: 0.1 * KB, pageChunkJs: 30 * KB },
