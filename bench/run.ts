@@ -99,7 +99,7 @@ async function side(name: Side['name'], dir: string, home: string): Promise<Side
     dir,
     sizes,
     server,
-    subject: { url: `${server.url}/`, storage, home, paths: isApp ? appPaths : baselinePaths },
+    subject: { url: `${server.url}/`, storage, home, paths: isApp ? appPaths(controlClient(server.url)) : baselinePaths },
     results: {
       sizes,
       coldStarts: (PARTS.has('cold') ? MODES : []).flatMap((throttling) => STARTS.map((start): ColdStartFigures => ({ start, throttling, runs: [], errors: [] }))),
