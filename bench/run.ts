@@ -24,7 +24,7 @@ import { measureMemory, measurePushes } from './interact';
 import type { ColdStartFigures, LoadedFirst, Results, ShopFigures, SideResults } from './report';
 import { SHOP_CPU_RATE, spread, table } from './report';
 import { measureDetailColdStarts, measureListScroll, measurePanelOpen } from './shop';
-import { appPaths, baselinePaths, BENCH_ORDERS, HOME } from './subjects';
+import { appPaths, baselinePaths, BENCH_ORDERS, HOME, memoryPaths } from './subjects';
 
 /** Runs of each start in each mode, per side: 3 keeps the bench within about 7 minutes here. */
 const COLD_RUNS = 3;
@@ -204,7 +204,8 @@ async function interactions(sides: Side[]): Promise<void> {
     for (const s of PARTS.has('memory') ? sides : []) {
       log(`memory over ${MEMORY_LOOPS} loops: ${s.name}`);
       try {
-        s.results.memory = await measureMemory(browser, s.subject, MEMORY_LOOPS);
+        const paths = s.name === 'app' ? memoryPaths(controlClient(s.server.url)) : s.subject.paths;
+        s.results.memory = await measureMemory(browser, { ...s.subject, paths }, MEMORY_LOOPS);
       } catch (error) {
         s.results.memory = { loops: MEMORY_LOOPS, errors: [(error as Error).message], timersLeft: [] };
       }

@@ -53,6 +53,10 @@ const firstButton = (name: string | RegExp) => (page: Page) => button(name)(page
 /** The 点评 of a finished order of one line, which opens the review form (an order of several opens its detail). */
 const reviewable = (page: Page) => onTop(page).locator('.order-card', { hasText: '蓝月亮 深层洁净洗衣液' }).getByRole('button', { name: '点评', exact: true }).first();
 
+/** The detail of a paid order waiting to ship, whose line may be refunded. */
+const refundable = (page: Page) => onTop(page).locator('.order-card', { hasText: REFUNDABLE }).getByRole('button', { name: '订单详情' }).first();
+const REFUNDABLE = '五常稻花香大米';
+
 /** A push from `fromLabel` (page `from`) to `label` and its back, both timed. */
 const pushAndBack = (fromLabel: string, from: string, label: string, tap: Move['tap'], to: string, ready?: Move['ready']): Path => [
   { name: `${fromLabel} → ${label}`, timed: true, tap, to, ready },
@@ -167,6 +171,14 @@ export function appPaths(control: Control): Path[] {
       { name: 'orders → back to my', timed: true, tap: back, to: MY },
       { name: 'my → finished orders', timed: true, tap: button(/已完成$/), to: ORDER_LIST, ready: reviewable },
       ...pushAndBack('finished orders', ORDER_LIST, 'review', reviewable, 'shoppages/user/evaluate'),
+      { name: 'finished orders → back to my', timed: true, tap: back, to: MY },
+      { name: 'my → orders to ship', timed: true, tap: button(/待发货$/), to: ORDER_LIST, ready: firstButton('订单详情') },
+      { name: 'orders to ship → redeem', timed: true, tap: firstButton('去使用'), to: 'shoppages/goodlist/sphx', ready: button('选择核销码核销') },
+      ...pushAndBack('redeem', 'shoppages/goodlist/sphx', 'redeem by code', button('选择核销码核销'), 'shoppages/goodlist/offCode'),
+      { name: 'redeem → back to orders to ship', timed: true, tap: back, to: ORDER_LIST },
+      { name: 'orders to ship → order detail', timed: true, tap: refundable, to: ORDER_DETAIL, ready: firstButton('申请退款') },
+      ...pushAndBack('order detail', ORDER_DETAIL, 'refund', firstButton('申请退款'), 'shoppages/user/refund'),
+      { name: 'order detail → back to orders to ship', timed: true, tap: back, to: ORDER_LIST },
       { name: 'back to my from the orders', timed: false, tap: back, to: MY },
       { name: 'back home from my', timed: false, tap: tab('首页'), to: HOME },
     ],
@@ -209,3 +221,39 @@ export function appPaths(control: Control): Path[] {
 
 /** The baseline has one page; its tab bar re-renders it under the tab's path, the floor of a tap to a paint. */
 export const baselinePaths: Path[] = [tabSwitches];
+
+/**
+ * The memory loops walk a fixed part of the paths, the screens the first version of the loops walked: all of
+ * them twenty times over would take the loops past a quarter of an hour.
+ */
+const MEMORY_PATHS = new Set(['home → message list', 'home → my houses', 'home → repairs', 'home → fee gate', 'home → entrance guard', 'open the order list', 'tab switch home → service', 'tab switch home → shop']);
+
+export function memoryPaths(control: Control): Path[] {
+  return appPaths(control).filter((path) => MEMORY_PATHS.has(path[0]?.name));
+}
+
+/** Built screens the push section does not walk, with the reason (the bench README lists them too). */
+export const NOT_PUSHED: Record<string, string> = {
+  'pages/shopm/shopm': 'an empty page nothing leads to',
+  'pages/goodsdetail/goodsdetail': 'a fixed mock-up nothing leads to',
+  'pages/shopcar/shopcar': 'a fixed mock-up nothing leads to',
+  'pages/shopwebview/shopwebview': "a web view of the shop's web front",
+  'pages/jdwebview/jdwebview': "a web view of the partner mall",
+  'pages/carwebview/carwebview': "a web view of the parking-fee site",
+  'pages/sb/sb': "forwards to the shop's web front",
+  'pages/tmpActivity/tmpActivity': "forwards to the city's activity in the shop's web front",
+  'pages/shoppay/shoppay': 'a payment hand-off from the web shop',
+  'pages/jdpay/jdpay': 'a payment hand-off from the partner mall',
+  'pages/payforapp/payforapp': 'a payment hand-off to the mini program',
+  'pages/guide/guide': 'sign-in: the bench is signed in',
+  'pages/protocol/protocol': 'opened from sign-in only',
+  'pages/activity/activity': 'opened by a link from outside the app',
+  'pages/smb/smb': 'opened by a link from outside the app',
+  'shoppages/order/ordercouponuse': "a clerk's screen, opened by scanning a code",
+  'shoppages/order/hxj': "a clerk's screen, opened by scanning a code",
+  'shoppages/order/offCode': "a clerk's screen, opened from one opened by scanning a code",
+  'shoppages/gooddetail/goodcancel': "a clerk's screen, opened by scanning a code",
+  'shoppages/order/volume': 'opened by a link from outside the app',
+  'pages/beanrecord/beanrecord': 'pushed from the my tab in its own section, with a thousand rows',
+  'shoppages/user/order2': 'buying one good at once from its detail, through the purchase panel: not walked yet',
+};
