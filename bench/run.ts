@@ -32,7 +32,8 @@ const COLD_RUNS = 3;
 const MODES = throttlings(process.env.BENCH_THROTTLING);
 /** The sections to measure: all unless BENCH_PARTS names some (cold, pushes, memory, shop), for a quicker look. */
 const PARTS = benchParts(process.env.BENCH_PARTS);
-const PUSH_ROUNDS = 7;
+/** Rounds of each timed tap: five, so that every built screen's push and back fits in the bench's quarter of an hour. */
+const PUSH_ROUNDS = 5;
 const PUSH_CPU_RATE = 4;
 const MEMORY_LOOPS = 20;
 /** The whole bench ends by this, whatever hangs. */

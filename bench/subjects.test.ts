@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PageTable } from '../src/app/pages';
-import { appPaths, memoryPaths, NOT_PUSHED } from './subjects';
+import { appPaths, HOME, memoryPaths, NOT_PUSHED } from './subjects';
 
 const src = fileURLToPath(new URL('../src/', import.meta.url));
 /** A screen with code of its own: a page path is its source path. */
@@ -26,10 +26,11 @@ describe('the push section', () => {
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([]);
   });
 
-  it('walks a part of the same paths in the memory loops', () => {
+  it('loops over a part of the same moves for memory, each path still from home back to home', () => {
     const memory = memoryPaths(async () => undefined);
-    expect(memory.length).toBeGreaterThan(0);
-    expect(memory.length).toBeLessThan(paths.length);
-    expect(memory.map((path) => path[0].name).every((name) => paths.some((path) => path[0].name === name))).toBe(true);
+    const all = new Set(paths.flat().map((move) => move.name));
+    expect(memory.flat().filter((move) => !all.has(move.name))).toEqual([]);
+    expect(memory.flat().length).toBeLessThan(paths.flat().length);
+    for (const path of memory) expect(path.at(-1)?.to).toBe(HOME);
   });
 });

@@ -223,13 +223,39 @@ export function appPaths(control: Control): Path[] {
 export const baselinePaths: Path[] = [tabSwitches];
 
 /**
- * The memory loops walk a fixed part of the paths, the screens the first version of the loops walked: all of
- * them twenty times over would take the loops past a quarter of an hour.
+ * The memory loops walk a fixed part of the pushes, those the loops walked before the push section covered every
+ * screen: all of them twenty times over would take the loops past ten minutes. Moves of a path left out here are
+ * left out of the loop too (after my houses' house detail, for one, the loop goes back home).
  */
-const MEMORY_PATHS = new Set(['home → message list', 'home → my houses', 'home → repairs', 'home → fee gate', 'home → entrance guard', 'open the order list', 'tab switch home → service', 'tab switch home → shop']);
+const MEMORY_MOVES = new Set([
+  'home → message list',
+  'message list → detail',
+  'detail → back to the list',
+  'message list → back home',
+  'home → my houses',
+  'my houses → house detail',
+  'house detail → back to my houses',
+  'my houses → back home',
+  'home → repairs',
+  'repairs → back home',
+  'home → fee gate',
+  'fee gate → back home',
+  'home → entrance guard',
+  'entrance guard → back home',
+  'open the order list',
+  `order list (${BENCH_ORDERS} orders) → detail`,
+  'back to the order list',
+  'back home from the order list',
+  'tab switch home → service',
+  'tab switch service → home',
+  'tab switch home → shop',
+  'tab switch shop → home',
+]);
 
 export function memoryPaths(control: Control): Path[] {
-  return appPaths(control).filter((path) => MEMORY_PATHS.has(path[0]?.name));
+  return appPaths(control)
+    .map((path) => path.filter((move) => MEMORY_MOVES.has(move.name)))
+    .filter((path) => path.length > 0);
 }
 
 /** Built screens the push section does not walk, with the reason (the bench README lists them too). */
