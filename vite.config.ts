@@ -1,5 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { loadEnv, minify } from 'vite';
+import { createAppConfig } from './src/app/config.ts';
+import { EndpointCatalogue } from './src/common/endpoints.ts';
+import { askEarly } from './src/platform/browser/early.ts';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -30,6 +34,31 @@ function fixedAddresses(): Plugin {
   };
 }
 
+/**
+ * The document asks for the home tab's layout itself, before the app's code has come (src/platform/browser/early.ts),
+ * with the settings the app is built with.
+ */
+const EARLY_MARK = '<!-- the early layout request -->';
+
+function earlyLayout(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'early-layout',
+    configResolved(config) {
+      env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+    },
+    async transformIndexHtml(html) {
+      const app = createAppConfig(env);
+      const settings = { url: app.apiUrl + EndpointCatalogue.postGetDiy.path, wxAppId: app.wxAppId };
+      const { code } = await minify('early.js', `(${askEarly.toString()})(window, ${JSON.stringify(settings)});`);
+      // Where index.html marks it: after the character set, before any style sheet (a script after a sheet would
+      // wait for the sheet to arrive).
+      if (!html.includes(EARLY_MARK)) throw new Error(`index.html lacks ${EARLY_MARK}`);
+      return html.replace(EARLY_MARK, `<script>${code.trim()}</script>`);
+    },
+  };
+}
+
 // Vant components are resolved on demand; under Vitest their CSS modules are skipped
 // because Node cannot load `.css` imports.
 export default defineConfig({
@@ -37,6 +66,7 @@ export default defineConfig({
   plugins: [
     vue(),
     fixedAddresses(),
+    earlyLayout(),
     Components({
       dts: false,
       resolvers: [VantResolver({ importStyle: !process.env.VITEST })],

@@ -259,7 +259,7 @@ function shopRows(rows: (Row | string)[], r: Results): void {
 export const SHOP_CPU_RATE = 4;
 
 /** Issue 10's targets, judged on the real throttling only; the simulated figures stand beside them. */
-const LCP_RATIO_TARGET: Record<Start, number> = { first: 2.0, return: 1.25 };
+const LCP_RATIO_TARGET: Record<Start, number> = { first: 1.75, return: 1.25 };
 const TBT_TARGET_MS = 50;
 const CLS_TARGET = 0.02;
 /** The document, the entry code, one wave of calls, the picture. */

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { loadPage, loadPageCode, prefetchPage } from './app/registry';
+import { loadPage, loadPageCode, viewOf } from './app/registry';
+import { createPageReady } from './app/pageReady';
 import { createServices } from './app/services';
 import { createAheadQueue } from './app/ahead';
 import { boot } from './app/startup';
@@ -13,8 +14,10 @@ import './style.css';
 
 const servicesUrl = import.meta.env.VITE_SERVICES_URL || '/__services';
 const platform = createBrowserPlatform(servicesUrl, PackageInfo);
-const ahead = createAheadQueue(platform.clock, prefetchPage);
-const services = createServices({ platform, loadPage, prefetchPage: ahead.ask, env: import.meta.env, standIn: standInSites(servicesUrl) });
+// A page's code fetched ahead is the code its opening then finds, its object and its view both.
+const pageReady = createPageReady(loadPage, viewOf);
+const ahead = createAheadQueue(platform.clock, pageReady.ahead);
+const services = createServices({ platform, loadPage: pageReady.load, prefetchPage: ahead.ask, env: import.meta.env, standIn: standInSites(servicesUrl) });
 platform.address.onOpen((url) => void services.pages.start(url));
 
 createApp(App, { services }).mount('#app');

@@ -33,9 +33,3 @@ export async function loadView(path: string): Promise<Component> {
   const load = views[`../${path}.vue`];
   return load ? (await load()).default : PlaceholderView;
 }
-
-/** Fetches a page's code and the typed client's areas; rejects when one of the page's files fails. */
-export async function fetchPage(path: string): Promise<void> {
-  void loadAreas().catch(() => {});
-  await Promise.all([definitions[`../${path}.ts`]?.(), views[`../${path}.vue`]?.()]);
-}

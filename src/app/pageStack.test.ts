@@ -45,6 +45,27 @@ describe('page stack moves', () => {
   });
 
   it.each([
+    ['back', (pages: ReturnType<typeof recordingApp>['pages']) => pages.back()],
+    ['tab switch', (pages: ReturnType<typeof recordingApp>['pages']) => pages.switchTab('/pages/index/index')],
+  ])('draws a page shown again by a %s before its onShow runs, and the next move waits for that onShow', async (_, move) => {
+    const { pages, log, platform } = recordingApp();
+    await pages.start();
+    await pages.navigate('/pages/messagelist/messagelist');
+    let painted = () => {};
+    platform.clock.afterPaint = () => new Promise<void>((resolve) => (painted = resolve));
+    log.length = 0;
+    const shown = move(pages);
+    const next = pages.navigate('/pages/guide/guide');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pages.top?.path).toBe('pages/index/index');
+    expect(log).toEqual(['unload pages/messagelist/messagelist']);
+    painted();
+    expect(await shown).toEqual({ ok: true });
+    await next;
+    expect(log).toEqual(['unload pages/messagelist/messagelist', 'show pages/index/index', 'hide pages/index/index', 'load pages/guide/guide {}', 'show pages/guide/guide']);
+  });
+
+  it.each([
     ['takes it itself', true, ['pages/index/index', 'pages/jdwebview/jdwebview'], ['press']],
     ['lets it be', false, ['pages/index/index'], ['press']],
     ['fails at it', 'throws', ['pages/index/index'], []],

@@ -76,8 +76,11 @@ export class PageStack implements Navigator {
     private readonly load: PageLoader,
     private readonly createContext: PageContextFactory,
     private readonly onChange: (urls: string[]) => void = () => {},
-    /** Times the settling of a page come on top; without it pages take taps at once. */
-    private readonly clock?: Pick<Clock, 'setTimeout'>,
+    /**
+     * Times the settling of a page come on top (without it pages take taps at once), and lets a page shown again
+     * be drawn before its `onShow` runs.
+     */
+    private readonly clock?: Pick<Clock, 'setTimeout' | 'afterPaint'>,
   ) {}
 
   get top(): PageEntry | undefined {
@@ -169,7 +172,7 @@ export class PageStack implements Navigator {
     if (steps < 1) return fail('nothing-to-go-back', 'navigateBack:fail cannot navigate back at first page');
     for (let i = 0; i < steps; i++) this.unload(this.entries.pop() as LiveEntry);
     this.settleTop();
-    await this.callShow(this.top as LiveEntry);
+    await this.showAgain(this.top as LiveEntry);
     return ok;
   }
 
@@ -255,7 +258,7 @@ export class PageStack implements Navigator {
     if (existing) {
       this.entries.push(existing);
       this.settleTop();
-      await this.callShow(existing);
+      await this.showAgain(existing);
     } else {
       const entry = await this.open(target, definition!);
       this.tabs.set(row.path, entry);
@@ -306,6 +309,16 @@ export class PageStack implements Navigator {
     await settle(() => page.onLoad?.({ ...lifecycle.ctx.query }));
     await this.callShow(entry);
     return entry;
+  }
+
+  /**
+   * A page come on top again already has its view: it is drawn first, and its `onShow` (which mostly asks for
+   * fresh data) runs in the task after that frame. The move ends with it, so the next move still finds the page
+   * shown.
+   */
+  private async showAgain(entry: LiveEntry): Promise<void> {
+    await this.clock?.afterPaint?.();
+    await this.callShow(entry);
   }
 
   private async callShow(entry: LiveEntry): Promise<void> {

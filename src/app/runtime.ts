@@ -140,6 +140,11 @@ export interface PageContext {
    * promise rejects as stale (the page went, a newer request superseded it) ends quietly.
    */
   setTimeout(fn: () => unknown, ms: number): number;
+  /**
+   * Resolves once the frame that draws what the page just changed has been drawn (at once where nothing is drawn),
+   * for work the resident need not wait for before he sees it: rejects as stale once the page has gone.
+   */
+  afterPaint(): Promise<void>;
   setInterval(fn: () => unknown, ms: number): number;
   clearTimer(id: number): void;
   setTitle(title: string): void;
@@ -342,6 +347,9 @@ export function createPageContext(
       }, ms);
       timers.set(id, 'timeout');
       return id;
+    },
+    afterPaint() {
+      return ctx.live(clock.afterPaint?.() ?? Promise.resolve());
     },
     setInterval(fn, ms) {
       const id = clock.setInterval(() => runTimer(fn), ms);

@@ -11,6 +11,7 @@ import type { AppConfig } from './config';
 import { pageRow } from './pages';
 import type { PageLoader } from './pageStack';
 import { placeholderPage } from './placeholder';
+import { loadAreas } from '../domain/api';
 import { loadPage } from './registry';
 import type { PageDefinition, PageHooks } from './runtime';
 import { createServices } from './services';
@@ -210,6 +211,9 @@ export async function openPage<P extends PageHooks>(
   };
   // The page under test keeps its own type for the test; the stack holds it as any page.
   const asLoaded = underTest as unknown as Awaited<ReturnType<PageLoader>>;
+  // The shell loads the typed client's areas beside any page but the home tab; so does the harness, so that a first
+  // call never waits on a module load that `settled()` cannot see.
+  await loadAreas();
   const app = await createEmulatorApp({ loadPage: async (at) => (at === path ? asLoaded : others(at)), config: options.config });
   opened.push(app);
   const { harness, moving } = harnessOf(app);

@@ -1,6 +1,6 @@
 // The property company's messages to the resident: list rows, one message, and their texts.
 import { bound } from '../common/client';
-import { DateUtil } from '../common/date';
+import { formatDate } from '../common/date';
 import { EndpointCatalogue } from '../common/endpoints';
 import { isId, isRecord, listOf, textOf } from '../common/fields';
 import type { ApiResponse, FetchFn, Requests } from '../common/request';
@@ -67,7 +67,7 @@ export function monthDay(createTime: unknown): string {
   const ymd = /^\d{4}[-/](\d{1,2})[-/](\d{1,2})/.exec(createTime);
   if (ymd) return `${ymd[1].padStart(2, '0')}-${ymd[2].padStart(2, '0')}`;
   const date = new Date(createTime);
-  return Number.isNaN(date.getTime()) ? '' : DateUtil.formatDate(date, 'MM-dd');
+  return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'MM-dd');
 }
 
 /** `api.messages`. */

@@ -331,6 +331,11 @@ export interface Clock {
   clearTimeout(id: number): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
+  /**
+   * Resolves once the next frame has been drawn, or at once where no frame is drawn (the app in the background);
+   * without it, work waits for no frame.
+   */
+  afterPaint?(): Promise<void>;
 }
 
 export interface Platform {

@@ -1,4 +1,5 @@
 import type { DownloadTask, Http, HttpOutcome, HttpRequest, UploadRequest } from '../types';
+import { requestKey, takeEarly } from './early';
 
 function describe(error: unknown, timedOut: boolean): string {
   if (timedOut) return 'request:fail timeout';
@@ -37,11 +38,28 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
   }
 }
 
+/** The answer to a request the document sent before the app came (early.ts); on a failure, the app asks again. */
+async function answered(early: Promise<Response>, timeoutMs: number, again: () => Promise<HttpOutcome>): Promise<HttpOutcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), timeoutMs)));
+  try {
+    const response = await Promise.race([early, late]);
+    if (response === 'late') return { kind: 'failure', message: describe(undefined, true) };
+    return await readAnswer(response);
+  } catch {
+    return again();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** HTTP through the browser's fetch: a JSON body for POST and PUT, a time-out on every request. */
-export function createHttp(): Http {
-  return {
+export function createHttp(win: Window | undefined = globalThis.window): Http {
+  const http: Http = {
     request(req: HttpRequest) {
       const hasBody = req.method !== 'GET' && req.body !== undefined;
+      const early = win && takeEarly(win, () => requestKey(req.method, req.url, req.headers, hasBody ? req.body : undefined));
+      if (early) return answered(early, req.timeoutMs, () => http.request(req));
       return send(
         req.url,
         { method: req.method, headers: req.headers, body: hasBody ? JSON.stringify(req.body) : undefined },
@@ -101,4 +119,5 @@ export function createHttp(): Http {
       };
     },
   };
+  return http;
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../types';
+import { afterPaint } from './paint';
 import { createAddressBar } from './address';
 import { nativeBridge } from './bridge';
 import { createServiceChannel, type ServiceChannel, silentChannel } from './channel';
@@ -6,11 +7,10 @@ import { createFeedback } from './feedback';
 import { createHttp } from './http';
 import { createMedia } from './media';
 import { createClipboard, createDocuments, createGeo, createPhone } from './outside';
-import { lazyMiniProgramWindow, lazyPayment, lazyWechat } from './lazy';
+import { lazyMiniProgramWindow, lazyPayment, lazyWebView, lazyWechat } from './lazy';
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
-import { createWebView } from './webview';
 
 export interface BrowserPlatform extends Platform {
   address: ReturnType<typeof createAddressBar>;
@@ -54,13 +54,14 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
     share: mini.share,
     miniProgram: mini.miniProgram,
     clipboard: bridge?.clipboard ?? createClipboard(),
-    webView: bridge?.webView ?? createWebView(),
+    webView: lazyWebView(bridge),
     clock: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (id) => window.clearTimeout(id),
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (id) => window.clearInterval(id),
+      afterPaint,
     },
   };
 }

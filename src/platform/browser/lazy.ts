@@ -1,23 +1,12 @@
-// The phone services a start never needs (pay, the mini program, WeChat sign-in) are fetched on their first use,
+// The phone services a start never needs (pay, the mini program, WeChat sign-in, the web view) are fetched on their first use,
 // so that their code stays out of the first script. Each stands in for its service with the same interface.
-import type { MiniProgram, Payment, Refusal, Share, Wechat } from '../types';
+import { onFirstUse } from '../firstUse';
+import type { MiniProgram, Payment, Refusal, Share, Wechat, WebView, WebViewSession } from '../types';
 import type { NativeBridge } from './bridge';
 import { insideMiniProgramFrame } from './frame';
 import type { createMiniProgramWindow } from './miniprogram';
 
 type MiniProgramWindow = ReturnType<typeof createMiniProgramWindow>;
-
-/** Loads once, on the first call; a load that failed is forgotten, so that the next call tries again. */
-export function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 /** What a service answers when its code cannot be fetched (the network is gone): a refusal, never a throw. */
 const refused = (message: string): Refusal => ({ ok: false, cancelled: false, message });
@@ -87,4 +76,45 @@ export function lazyMiniProgramWindow(bridge: NativeBridge | undefined): MiniPro
     launchApp: (args) => (inside ? frame().then((w) => w.miniProgram.launchApp(args), () => false) : Promise.resolve(false)),
   };
   return { share, miniProgram, onReturn: (handler) => void returns.push(handler) };
+}
+
+/**
+ * The web view, whose code comes with the first page that opens one. Until it is in, the session keeps the last
+ * address and area it was given and hands them over on arrival; a session closed before that opens nothing. If the
+ * code cannot be fetched the session shows nothing, and the next opening tries again.
+ */
+export function lazyWebView(bridge: NativeBridge | undefined): WebView {
+  if (bridge?.webView) return bridge.webView;
+  const code = onFirstUse(() => import('./webview').then((m) => m.createWebView()));
+  return {
+    open(options): WebViewSession {
+      let real: WebViewSession | undefined;
+      let closed = false;
+      let url: string | undefined;
+      let area: HTMLElement | undefined;
+      code().then(
+        (view) => {
+          if (closed) return;
+          real = view.open(options);
+          if (url !== undefined) real.load(url);
+          if (area) real.place(area);
+        },
+        () => {},
+      );
+      return {
+        load(next) {
+          url = next;
+          real?.load(next);
+        },
+        place(next) {
+          area = next;
+          real?.place(next);
+        },
+        close() {
+          closed = true;
+          real?.close();
+        },
+      };
+    },
+  };
 }

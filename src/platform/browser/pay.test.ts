@@ -2,7 +2,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import BrowserSheets from './BrowserSheets.vue';
-import { lazyMiniProgramWindow, lazyPayment, onFirstUse } from './lazy';
+import { onFirstUse } from '../firstUse';
+import { lazyMiniProgramWindow, lazyPayment } from './lazy';
 import { createMiniProgramWindow, miniProgramAddress } from './miniprogram';
 import { type ConfirmAnswer, createPayment, outcomeOf, type PayChoice, WXPAY_CONFIRM_ROUTE } from './pay';
 import { sheets } from './sheets';

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewMessage } from '../types';
+import { lazyWebView } from './lazy';
 import { createWebView } from './webview';
 
 const SHOP = 'https://shop.example.com/h5/index?mini_token=%22t%22';
@@ -68,5 +69,34 @@ describe('the browser web view', () => {
     post(frame()?.contentWindow);
     expect(heard).toEqual([]);
     expect(area.children).toHaveLength(0);
+  });
+});
+
+describe('the web view fetched on its first use', () => {
+  it('hands the address and area given while its code was on the way to the frame it then opens', async () => {
+    const session = lazyWebView(undefined).open({ title: '优选商城', onMessage: () => {} });
+    const area = document.createElement('div');
+    session.load(SHOP);
+    session.place(area);
+    expect(area.querySelector('iframe')).toBeNull();
+    await vi.waitFor(() => expect(area.querySelector('iframe')?.getAttribute('src')).toBe(SHOP));
+    session.close();
+    expect(area.querySelector('iframe')).toBeNull();
+  });
+
+  it('opens nothing for a session closed before its code came', async () => {
+    const view = lazyWebView(undefined);
+    const area = document.createElement('div');
+    const early = view.open({ title: '优选商城', onMessage: () => {} });
+    early.load(SHOP);
+    early.place(area);
+    early.close();
+    // A second session's frame shows that the code has come.
+    const later = view.open({ title: '停车缴费', onMessage: () => {} });
+    const other = document.createElement('div');
+    later.load(SHOP);
+    later.place(other);
+    await vi.waitFor(() => expect(other.querySelector('iframe')).not.toBeNull());
+    expect(area.querySelector('iframe')).toBeNull();
   });
 });

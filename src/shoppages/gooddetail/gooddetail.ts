@@ -248,7 +248,11 @@ export default definePage((ctx) => {
       if (!state.detail) return;
       state.panel.isBuy = isBuy;
       state.panel.show = true;
-      void estimate().catch(() => {});
+      // The panel is drawn first; the estimate's request goes out after that frame.
+      void ctx
+        .afterPaint()
+        .then(estimate)
+        .catch(() => {});
     },
     closePanel() {
       state.panel.show = false;

@@ -100,10 +100,12 @@ describe('countdowns', () => {
     expect(await sent(PAGE)).toEqual([]);
   });
 
-  it('keeps one ticker however often the page is shown, and stops it with the page', async () => {
+  it('keeps one ticker however often the page is shown, stops it under another page and with the page', async () => {
     const { page, services, platform, settled, elapse } = await open({ before: (h) => h.control('/orders/9012/deadline', { in: 600 }, 'PUT') });
     for (let shown = 0; shown < 3; shown++) {
       await services.pages.navigate('/shoppages/order/detail?id=9012');
+      await settled();
+      expect(platform.clock.pending()).not.toContain(1000);
       await services.pages.back(1);
       await settled();
     }

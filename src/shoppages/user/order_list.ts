@@ -1,6 +1,7 @@
 // The resident's shop orders by state, page by page, newest first: each card with its lines, its
 // total and what can be done in its state. An unpaid order counts its seconds down on the card,
-// one ticker for the screen that stops when no order is left counting and when the screen goes;
+// one ticker for the screen that stops when no order is left counting, while another page is on top and when the
+// screen goes;
 // an order whose time ran out shows as closed until the list is loaded again from the shop.
 import { reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
@@ -127,6 +128,8 @@ export default definePage((ctx) => {
       if (shows > 1) return freshLoad();
       startTicker();
     },
+    // Shown again, the list loads afresh with its seconds: a page on top of it keeps the taps and frames to itself.
+    onHide: stopTicker,
     onReachBottom: more,
     onPullDownRefresh() {
       ctx.stopPullDownRefresh();
