@@ -17,6 +17,11 @@ export interface Move {
    */
   go?: string;
   to: string;
+  /**
+   * Untimed, before the move: what a resident does on the page first that is no push (ticking a cart line), or a
+   * change of the emulated world that the page needs (a house with nothing owed, for the prepay button).
+   */
+  before?: (page: Page) => Promise<unknown>;
   /** Waited for (untimed) before the next move, e.g. the list's first row. */
   ready?: (page: Page) => Locator;
   /**
@@ -131,6 +136,7 @@ async function open(page: Page, move: Move & { go: string }): Promise<number> {
 
 /** Taps `move` and resolves to the milliseconds to the next page's first paint. */
 async function perform(page: Page, move: Move): Promise<number> {
+  await move.before?.(page);
   if (move.go !== undefined && !move.timed) return open(page, { ...move, go: move.go });
   if (!move.tap) throw new Error(`"${move.name}" has nothing to tap`);
   const target = move.tap(page);

@@ -24,7 +24,7 @@ import { measureMemory, measurePushes } from './interact';
 import type { ColdStartFigures, LoadedFirst, Results, ShopFigures, SideResults } from './report';
 import { SHOP_CPU_RATE, spread, table } from './report';
 import { measureDetailColdStarts, measureListScroll, measurePanelOpen } from './shop';
-import { appPaths, baselinePaths, BENCH_ORDERS, HOME } from './subjects';
+import { appPaths, baselinePaths, BENCH_ORDERS, HOME, memoryPaths } from './subjects';
 
 /** Runs of each start in each mode, per side: 3 keeps the bench within about 7 minutes here. */
 const COLD_RUNS = 3;
@@ -32,7 +32,8 @@ const COLD_RUNS = 3;
 const MODES = throttlings(process.env.BENCH_THROTTLING);
 /** The sections to measure: all unless BENCH_PARTS names some (cold, pushes, memory, shop), for a quicker look. */
 const PARTS = benchParts(process.env.BENCH_PARTS);
-const PUSH_ROUNDS = 7;
+/** Rounds of each timed tap: five, so that every built screen's push and back fits in the bench's quarter of an hour. */
+const PUSH_ROUNDS = 5;
 const PUSH_CPU_RATE = 4;
 const MEMORY_LOOPS = 20;
 /** The whole bench ends by this, whatever hangs. */
@@ -99,7 +100,7 @@ async function side(name: Side['name'], dir: string, home: string): Promise<Side
     dir,
     sizes,
     server,
-    subject: { url: `${server.url}/`, storage, home, paths: isApp ? appPaths : baselinePaths },
+    subject: { url: `${server.url}/`, storage, home, paths: isApp ? appPaths(controlClient(server.url)) : baselinePaths },
     results: {
       sizes,
       coldStarts: (PARTS.has('cold') ? MODES : []).flatMap((throttling) => STARTS.map((start): ColdStartFigures => ({ start, throttling, runs: [], errors: [] }))),
@@ -205,7 +206,8 @@ async function interactions(sides: Side[]): Promise<void> {
     for (const s of PARTS.has('memory') ? sides : []) {
       log(`memory over ${MEMORY_LOOPS} loops: ${s.name}`);
       try {
-        s.results.memory = await measureMemory(browser, s.subject, MEMORY_LOOPS);
+        const paths = s.name === 'app' ? memoryPaths(controlClient(s.server.url)) : s.subject.paths;
+        s.results.memory = await measureMemory(browser, { ...s.subject, paths }, MEMORY_LOOPS);
       } catch (error) {
         s.results.memory = { loops: MEMORY_LOOPS, errors: [(error as Error).message], timersLeft: [] };
       }
