@@ -37,7 +37,7 @@ const PUSH_ROUNDS = 5;
 const PUSH_CPU_RATE = 4;
 const MEMORY_LOOPS = 20;
 /** The whole bench ends by this, whatever hangs. */
-const BENCH_TIMEOUT_MS = 15 * 60_000;
+const BENCH_TIMEOUT_MS = 30 * 60_000;
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const baselineDir = join(repo, 'bench', 'baseline');
