@@ -169,7 +169,7 @@ export default definePage((ctx) => {
     if (count !== undefined) state.cartCount = count;
   }
 
-  /** The chosen SKU and the price and stock of the current specification. */
+  /** The chosen SKU and the price and stock of the sizes and kinds chosen. */
   function choice() {
     const good = state.detail!;
     const key = selectionKey(good.sku.tree, state.panel.selection);
