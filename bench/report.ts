@@ -325,13 +325,22 @@ const mibPair = (m: MemoryFigures | undefined, key: 'objects' | 'code' | 'heapUs
 const nodes = (m: MemoryFigures | undefined) => (m?.first && m.last ? `${m.first.nodes} → ${m.last.nodes}` : 'n/a');
 const listeners = (m: MemoryFigures | undefined) => (m?.first && m.last ? `${m.first.listeners} → ${m.last.listeners}` : 'n/a');
 
+/** The widest name the first column keeps beside its figures. */
+const NAME_WIDTH = 48;
+
 function render(rows: (Row | string)[]): string {
   const header: Row = ['', 'app', 'baseline', 'ratio', 'target', ''];
   const cells = [header, ...rows.filter((row): row is Row => typeof row !== 'string')];
-  const widths = header.map((_, i) => Math.max(...cells.map((row) => row[i].length)));
+  // A name longer than NAME_WIDTH stands on a line of its own, its figures under it, so the columns stay narrow.
+  const width = (row: Row, i: number) => (i === 0 ? Math.min(row[0].length, NAME_WIDTH) : row[i].length);
+  const widths = header.map((_, i) => Math.max(...cells.map((row) => width(row, i))));
   const line = (row: Row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd();
   const out = [line(header)];
-  for (const row of rows) out.push(typeof row === 'string' ? `\n${row}` : line(row));
+  for (const row of rows) {
+    if (typeof row === 'string') out.push(`\n${row}`);
+    else if (row[0].length > NAME_WIDTH) out.push(row[0], line(['', ...row.slice(1)] as Row));
+    else out.push(line(row));
+  }
   return out.join('\n') + '\n';
 }
 
