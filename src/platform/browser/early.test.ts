@@ -123,8 +123,9 @@ describe('the transport and the document’s request', () => {
     const fetch = vi.spyOn(window, 'fetch').mockImplementation(answerWith(LAYOUT));
     askEarly(window, settings);
     const req = await appRequest();
-    expect(takeEarly(window, () => requestKey(req.method, req.url, { ...req.headers, terminal: 'other' }, req.body))).toBeUndefined();
-    expect(takeEarly(window, () => requestKey(req.method, req.url, req.headers, { ...(req.body as object), areaId: 'B' }))).toBeUndefined();
+    expect(takeEarly(window, req.url, () => requestKey(req.method, req.url, { ...req.headers, terminal: 'other' }, req.body))).toBeUndefined();
+    askEarly(window, settings);
+    expect(takeEarly(window, req.url, () => requestKey(req.method, req.url, req.headers, { ...(req.body as object), areaId: 'B' }))).toBeUndefined();
 
     fetch.mockClear();
     fetch.mockImplementationOnce(async () => Promise.reject(new TypeError('Failed to fetch')));

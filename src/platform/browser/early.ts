@@ -13,6 +13,7 @@ export interface EarlySettings {
 
 /** A request the document sent, under the key of everything that makes it what it is. */
 export interface EarlyRequest {
+  url: string;
   key: string;
   answer: Promise<Response>;
 }
@@ -77,7 +78,7 @@ export function askEarly(win: Window, settings: EarlySettings): void {
       .sort()
       .map((name) => [name.toLowerCase(), headers[name]]);
     const key = JSON.stringify(['POST', settings.url, sorted, JSON.stringify(body)]);
-    (win as unknown as Record<string, unknown>)['__helinEarly'] = { key, answer };
+    (win as unknown as Record<string, unknown>)['__helinEarly'] = { url: settings.url, key, answer };
 
     answer
       .then((response) => (response.ok ? response.clone().json() : undefined))
@@ -102,13 +103,14 @@ export function askEarly(win: Window, settings: EarlySettings): void {
 }
 
 /**
- * The document's answer for this request, once: only when it asked exactly this. Afterwards, or for any other
- * request, undefined, and the transport asks the network.
+ * The document's answer for this request, once: only when it asked exactly this. The first request to the same
+ * address ends the wait either way (asked otherwise, the answer is of no use); other addresses pass by without their
+ * key being made. Undefined whenever the transport must ask the network.
  */
-export function takeEarly(win: Window, key: () => string): Promise<Response> | undefined {
+export function takeEarly(win: Window, url: string, key: () => string): Promise<Response> | undefined {
   const slots = win as unknown as Record<string, unknown>;
   const early = slots[EARLY_SLOT] as EarlyRequest | undefined;
-  if (!early || early.key !== key()) return undefined;
+  if (!early || early.url !== url) return undefined;
   slots[EARLY_SLOT] = undefined;
-  return early.answer;
+  return early.key === key() ? early.answer : undefined;
 }

@@ -58,7 +58,7 @@ export function createHttp(win: Window | undefined = globalThis.window): Http {
   const http: Http = {
     request(req: HttpRequest) {
       const hasBody = req.method !== 'GET' && req.body !== undefined;
-      const early = win && takeEarly(win, () => requestKey(req.method, req.url, req.headers, hasBody ? req.body : undefined));
+      const early = win && takeEarly(win, req.url, () => requestKey(req.method, req.url, req.headers, hasBody ? req.body : undefined));
       if (early) return answered(early, req.timeoutMs, () => http.request(req));
       return send(
         req.url,
