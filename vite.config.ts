@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { loadEnv, minify } from 'vite';
+import { build as buildWith, loadEnv, minify } from 'vite';
 import { createAppConfig } from './src/app/config.ts';
 import { EndpointCatalogue } from './src/common/endpoints.ts';
 import { askEarly } from './src/platform/browser/early.ts';
+import { WORKER_FILE } from './src/platform/browser/appCache/register.ts';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -59,6 +62,35 @@ function earlyLayout(): Plugin {
   };
 }
 
+/**
+ * The app's service worker (src/platform/browser/appCache/), built on its own beside the document once the app is
+ * written. Its build name comes from every file the build wrote, whose names carry their content's hash, so that the
+ * worker's file changes with each build and the browser installs it afresh.
+ */
+function appCacheWorker(): Plugin {
+  return {
+    name: 'app-cache-worker',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      if (!bundle['index.html'] || !options.dir) return;
+      const names = Object.keys(bundle).sort().join('\n');
+      const build = createHash('sha256').update(names).digest('hex').slice(0, 16);
+      await buildWith({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        define: { __APP_BUILD__: JSON.stringify(build) },
+        build: {
+          outDir: options.dir,
+          emptyOutDir: false,
+          target: 'es2020',
+          lib: { entry: fileURLToPath(new URL('src/platform/browser/appCache/sw.ts', import.meta.url)), formats: ['iife'], name: 'helinAppCache', fileName: () => WORKER_FILE },
+        },
+      });
+    },
+  };
+}
+
 // Vant components are resolved on demand; under Vitest their CSS modules are skipped
 // because Node cannot load `.css` imports.
 export default defineConfig({
@@ -67,6 +99,7 @@ export default defineConfig({
     vue(),
     fixedAddresses(),
     earlyLayout(),
+    appCacheWorker(),
     Components({
       dts: false,
       resolvers: [VantResolver({ importStyle: !process.env.VITEST })],

@@ -19,7 +19,8 @@ export const THROTTLINGS: readonly Throttling[] = ['devtools', 'simulate'];
 
 /**
  * 'first': the first start ever, with nothing stored but the signed-in session. 'return': a resident opening the
- * app again, with what an earlier start of the app in the same browser left: its LocalStore and the HTTP cache.
+ * app again, with what an earlier start of the app in the same browser left: its LocalStore, the HTTP cache and the
+ * app's own cache (its service worker's).
  */
 export type Start = 'first' | 'return';
 export const STARTS: readonly Start[] = ['first', 'return'];

@@ -126,4 +126,23 @@ describe('home tab', () => {
     await expect.poll(() => topPage(page).getByText('最新消息').isVisible()).toBe(true);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('LOGIN-INFO') ?? 'null')?.customerName)).toBe('张晓明');
   });
+
+  it('a start after the first comes up from the cache the app keeps, with the banners it stored, even with no network', async () => {
+    const page = await residentHome();
+    // The worker is registered once the first screen is up; the cache is ready once it has installed.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), { timeout: 15000 })
+      .toBe('activated');
+    await page.context().setOffline(true);
+    try {
+      await page.reload();
+      const home = topPage(page);
+      await expect.poll(() => home.getAttribute('data-page')).toBe('pages/index/index');
+      await expect.poll(() => home.locator('.home__banner img').first().getAttribute('src')).toMatch(/banner-fee\.svg$/);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await expect.poll(() => page.getByText('获取首页后台配置信息失败：网络连接失败，请检查网络').isVisible()).toBe(true);
+    } finally {
+      await page.context().setOffline(false);
+    }
+  });
 });

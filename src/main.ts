@@ -9,6 +9,7 @@ import { PackageInfo } from './app/config';
 import { TabBarItems } from './app/pages';
 import { createBrowserPlatform } from './platform/browser';
 import { standInSites } from './platform/browser/sites';
+import { registerAppCache } from './platform/browser/appCache/register';
 import './styles/palette.css';
 import './style.css';
 
@@ -27,4 +28,8 @@ addEventListener('pointerdown', () => void loadPageCode().catch(() => {}), { onc
 // The other tabs' code first, early enough that a tab switch does not wait for it; then the links asked for meanwhile.
 // Nothing is fetched ahead before the start has settled: each page fetched ahead is a task of its own, which would
 // otherwise fall among the start's.
-void Promise.all([boot(services), platform.runtime.settled()]).then(() => ahead.started(TabBarItems.map((tab) => tab.path)));
+const booted = boot(services);
+// The app's cache is filled once the first screen is up with its data (a built app only: the dev server's files are
+// not the build's).
+if (import.meta.env.PROD) void booted.then(() => registerAppCache());
+void Promise.all([booted, platform.runtime.settled()]).then(() => ahead.started(TabBarItems.map((tab) => tab.path)));
