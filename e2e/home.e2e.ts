@@ -19,7 +19,7 @@ describe('home tab', () => {
   it('shows a signed-in resident the banners, portals, notices and priced goods', async () => {
     const page = await residentHome();
     const home = topPage(page);
-    await expect.poll(() => home.locator('.home__banner img').first().getAttribute('src')).toMatch(/banner-fee\.svg$/);
+    await expect.poll(() => home.locator('.home__banner img').first().getAttribute('src')).toMatch(/banner-fee\.jpg$/);
     await expect.poll(() => home.locator('.home__banner img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await home.locator('.portals__name').allTextContents()).toEqual(['我的房屋', '物业缴费', '报事报修', '门禁开门', '我要投诉', '管家电话', '禾邻优选', '停车缴费']);
     await expect.poll(() => home.getByText('最新消息').isVisible()).toBe(true);
@@ -138,7 +138,7 @@ describe('home tab', () => {
       await page.reload();
       const home = topPage(page);
       await expect.poll(() => home.getAttribute('data-page')).toBe('pages/index/index');
-      await expect.poll(() => home.locator('.home__banner img').first().getAttribute('src')).toMatch(/banner-fee\.svg$/);
+      await expect.poll(() => home.locator('.home__banner img').first().getAttribute('src')).toMatch(/banner-fee\.jpg$/);
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       await expect.poll(() => page.getByText('获取首页后台配置信息失败：网络连接失败，请检查网络').isVisible()).toBe(true);
     } finally {

@@ -1,6 +1,6 @@
 // Pictures of the shop, drawn as SVG and served under /__services/goods/: each good's gallery
 // (`<id>-<n>.svg`, n 0 the main picture), review photos, the tag tiles and the shop banners.
-import { homePicture } from '../home/pictures';
+import { HOME_PHOTOS } from '../home/pictures';
 import { TAG } from './seed';
 import type { Good, Tag } from './state';
 
@@ -101,8 +101,8 @@ export function goodsPicture(name: string, goods: readonly Good[], tags: readonl
     const [id, n] = [Number(match[1]), Number(match[2])];
     const good = goods.find((one) => one.id === id);
     if (!good || n >= good.pics.length) return undefined;
-    // The goods the home tab shows keep its pictures as their main one.
-    return (n === 0 ? homePicture(`good-${id}`) : undefined) ?? goodPicture(good, n);
+    // The goods the home tab shows keep its drawing as their main picture.
+    return (n === 0 ? HOME_PHOTOS[`good-${id}`] : undefined) ?? goodPicture(good, n);
   }
   match = /^review-(\d+)-(\d+)$/.exec(name);
   if (match) {

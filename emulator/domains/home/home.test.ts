@@ -78,8 +78,8 @@ describe('home layout and portals', () => {
   ])('answers the layout of area %j starting with %s, pictures as absolute URLs', async (areaId, banner) => {
     const body = await t.json('/api-veyra/qv-veyra-manage/diy/getDiy', { body: { areaId, page: 'index', sysSrc: 1 } });
     const first = body.data.veyraDiySectionRes[0].veyraDiyDataResList[0].cover;
-    expect(first).toMatch(new RegExp(`^http://localhost/__services/home/${banner}\\.svg$`));
-    expect((await t.request(new URL(first).pathname)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(first).toMatch(new RegExp(`^http://localhost/__services/home/${banner}\\.jpg$`));
+    expect((await t.request(new URL(first).pathname)).headers.get('content-type')).toBe('image/jpeg');
   });
 
   it('answers the shop tab its own layout, whose pictures and goods the shop serves', async () => {

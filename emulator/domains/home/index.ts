@@ -1,11 +1,11 @@
 // The home and service tabs: version configs and share texts, service portals, the home layout,
-// and the pictures they show (/__services/home/<name>.svg).
+// and the pictures they show (/__services/home/<name>.jpg, the portal icons <name>.svg).
 import type { Context } from 'hono';
 import type { Domain } from '../../context';
 import { body, publicUrl } from '../../context';
 import { bad, jsonBody, NOT_AN_OBJECT } from '../../controlInput';
 import { fail, ok } from '../../envelope';
-import { homePicture } from './pictures';
+import { homeIcon, homePhoto } from './pictures';
 import type { LayoutItem, LayoutSection } from './state';
 import { APP_CONFIG_VERSION } from './state';
 
@@ -88,10 +88,12 @@ export const home: Domain = {
 
   services(router) {
     router.get('/home/:file', (c) => {
-      const match = /^([a-z0-9-]+)\.svg$/.exec(c.req.param('file'));
-      const picture = match ? homePicture(match[1]) : undefined;
-      if (!picture) return c.text('Not Found', 404);
-      return c.body(picture, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' });
+      const match = /^([a-z0-9-]+)\.(svg|jpg)$/.exec(c.req.param('file'));
+      const photo = match?.[2] === 'jpg' ? homePhoto(match[1]) : undefined;
+      if (photo) return c.body(photo, 200, { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' });
+      const icon = match?.[2] === 'svg' ? homeIcon(match[1]) : undefined;
+      if (icon) return c.body(icon, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' });
+      return c.text('Not Found', 404);
     });
   },
 

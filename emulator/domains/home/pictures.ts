@@ -1,5 +1,8 @@
-// Pictures of the home and service tabs, drawn as SVG: banners, promotion pictures, goods and
-// portal icons, served under /__services/home/<name>.svg.
+// Pictures of the home and service tabs: banners, promotion pictures and goods as photos (JPEG, drawn from the SVG
+// below by scripts/draw-home-pictures.ts into photos/ and served under /__services/home/<name>.jpg), portal icons
+// as SVG (/__services/home/portal-<name>.svg).
+
+import { readFileSync } from 'node:fs';
 
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`;
 
@@ -120,9 +123,20 @@ export function portalIcon(name: string): string | undefined {
   );
 }
 
-/** The picture served under that name (without ".svg"), or undefined when there is none. */
-export function homePicture(name: string): string | undefined {
+/** The drawings of the photos, by name. */
+export const HOME_PHOTOS: Readonly<Record<string, string>> = { ...BANNERS, ...GOODS };
+
+const photos = new Map<string, Uint8Array<ArrayBuffer>>();
+
+/** The photo served under that name (without ".jpg"), or undefined when there is none. */
+export function homePhoto(name: string): Uint8Array<ArrayBuffer> | undefined {
+  if (!Object.hasOwn(HOME_PHOTOS, name)) return undefined;
+  if (!photos.has(name)) photos.set(name, new Uint8Array(readFileSync(new URL(`photos/${name}.jpg`, import.meta.url))));
+  return photos.get(name);
+}
+
+/** The icon served under that name (without ".svg"), or undefined when there is none. */
+export function homeIcon(name: string): string | undefined {
   const portal = /^portal-([a-z]+)$/.exec(name);
-  if (portal) return portalIcon(portal[1]);
-  return BANNERS[name] ?? GOODS[name];
+  return portal ? portalIcon(portal[1]) : undefined;
 }

@@ -140,7 +140,7 @@ function seedPortals(): Portal[] {
   return rows.map((row, i) => ({ ...row, seq: i + 1 }));
 }
 
-const picture = (name: string) => `/__services/home/${name}.svg`;
+const picture = (name: string) => `/__services/home/${name}.jpg`;
 const goodUrl = (id: number | string) => `../../shoppages/gooddetail/gooddetail?id=${id}`;
 const good = (id: number, title: string): LayoutItem => ({ cover: picture(`good-${id}`), url: goodUrl(id), title });
 

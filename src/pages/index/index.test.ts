@@ -146,7 +146,7 @@ describe('home tab: community picker', () => {
     expect(stored(DEFAULT_AREA)).toEqual({ name: '岚溪·春森彼岸', code: chunsenCode });
     expect(page.state).toMatchObject({ defaultPosition: '岚溪·春森彼岸', showPicker: false });
     expect((await app.sent(postGetDiy))[0].body).toEqual({ areaId: AREA.chunsen, page: 'index', sysSrc: 1 });
-    expect(page.state.bannerList[0].cover).toMatch(/banner-chunsen\.svg$/);
+    expect(page.state.bannerList[0].cover).toMatch(/banner-chunsen\.jpg$/);
     expect(page.state.diyList.map((block) => block.name)).toEqual(['春森彼岸邻里节', '业主团购']);
   });
 
