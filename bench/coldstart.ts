@@ -82,6 +82,7 @@ const AUDITS = [
   'cumulative-layout-shift',
   'total-byte-weight',
   'network-requests',
+  'long-tasks',
   'largest-contentful-paint-element',
   'prioritize-lcp-image',
   'render-blocking-resources',
@@ -232,8 +233,9 @@ function readResult(lhr: Lhr, throttling: Throttling): ColdStart {
   // network (from the cache included).
   const lcpPicture: string | undefined = details('prioritize-lcp-image')?.debugData?.initiatorPath?.[0]?.url;
   const requests = items('network-requests');
-  // BENCH_REQUESTS=file appends each run's requests with their timings, to see where a start waits.
-  if (process.env.BENCH_REQUESTS) appendFileSync(process.env.BENCH_REQUESTS, `${JSON.stringify({ throttling, requests })}\n`);
+  // BENCH_REQUESTS=file appends each run's requests with their timings, and its long tasks (what TBT counts), to see
+  // where a start waits.
+  if (process.env.BENCH_REQUESTS) appendFileSync(process.env.BENCH_REQUESTS, `${JSON.stringify({ throttling, requests, longTasks: items('long-tasks') })}\n`);
   // A simulated run observes an unthrottled load, whose requests are too quick for their order to mean waiting.
   return {
     fcp: value('first-contentful-paint'),
