@@ -110,7 +110,11 @@ export default defineConfig({
     // Icons stay files: inlined as base64 they would weigh on the first script.
     assetsInlineLimit: 0,
     cssCodeSplit: true,
-    modulePreload: { polyfill: false },
+    // A page's code brings its style sheets as it loads, but no <link rel="modulepreload"> per script it imports:
+    // putting those links into the document cost 1.5-2 ms of the page's thread each at 4x CPU, so that fetching a
+    // page ahead made tasks of 60-180 ms while the resident looked at the first screen. The browser's module loader
+    // fetches the same scripts without them; pages are fetched ahead, and the app's cache answers at once.
+    modulePreload: false,
   },
   test: {
     include: ['src/**/*.test.ts', 'emulator/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
