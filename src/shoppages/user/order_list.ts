@@ -121,7 +121,8 @@ export default definePage((ctx) => {
         state.status = chosen.status;
         if (chosen.status >= 4) state.scrollLeft = 120;
       }
-      return freshLoad();
+      // The screen's first frame goes up before it asks for the orders, so that frame carries none of the request's work.
+      return ctx.afterPaint().then(freshLoad);
     },
     onShow() {
       shows += 1;
