@@ -27,6 +27,8 @@ export default definePage((ctx) => {
     state,
     busy: ctx.busy,
     async onLoad() {
+      // The screen's first frame goes up before it asks for its data, so that frame carries none of the request's work.
+      await ctx.afterPaint();
       const load = await ctx.live(api.redeem.verGoodLoad(id));
       if (load) Object.assign(state, { goodLoad: load, good: load.good, business: load.business, verification: load.verification });
     },

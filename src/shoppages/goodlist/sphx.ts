@@ -18,10 +18,16 @@ export default definePage((ctx) => {
     verification: [] as string[],
     miniOrderQr: '',
   });
+  let shown = false;
 
   return {
     state,
     async onShow() {
+      // The screen's first frame goes up before it asks for its data; it comes on top again drawn already.
+      if (!shown) {
+        shown = true;
+        await ctx.afterPaint();
+      }
       const run = ctx.begin('load');
       const done = ctx.loading('加载中...');
       try {

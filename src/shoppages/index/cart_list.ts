@@ -100,8 +100,10 @@ export default definePage((ctx) => {
   return {
     state,
     busy: ctx.busy,
-    onLoad() {
+    async onLoad() {
       if (!ctx.requireSignIn()) return;
+      // The screen's first frame goes up before it asks for the cart, so that frame carries none of the request's work.
+      await ctx.afterPaint();
       return load();
     },
     reload: load,

@@ -175,7 +175,8 @@ export default definePage((ctx) => {
         }, 1000);
     },
     onShow() {
-      const loading = load();
+      // The screen's first frame goes up before it asks for the order; it comes on top again drawn already.
+      const loading = firstLoad ? load() : ctx.afterPaint().then(load);
       firstLoad ??= loading.catch(() => undefined);
       return loading;
     },

@@ -52,6 +52,8 @@ export default definePage((ctx) => {
       const id = ctx.query.id ?? '';
       if (!id) return;
       state.order_id = id;
+      // The screen's first frame goes up before it asks for its data, so that frame carries none of the request's work.
+      await ctx.afterPaint();
       const found = await ctx.live(api.aftersale.reviewLine(id, ctx.query.good_id ?? ''));
       if (found) state.goods = found;
     },

@@ -4,7 +4,7 @@
 // waits for the shop to confirm a payment the beans cover. Every figure shown is the shop's: a
 // change of tab, address or coupon asks the shop again, and an answer to an earlier change is dropped.
 import { reactive } from 'vue';
-import { definePage } from '../../app/runtime';
+import { definePage, isStale } from '../../app/runtime';
 import type { Fen } from '../../common/money';
 import { isPayCancelled, requestWechatPay } from '../../common/pay';
 import type { ShopAddress } from '../../domain/address';
@@ -79,7 +79,15 @@ export default definePage((ctx) => {
     placed: false,
     /** Waiting for the shop to confirm a payment the beans cover. */
     confirming: false,
+    /** The screen's first frame is up: the sheets, which it never opens with, are mounted from then on. */
+    drawn: false,
   });
+  // The screen is drawn before it asks the shop anything: its first frame carries none of the requests' work.
+  const firstFrame = ctx.afterPaint().then(() => void (state.drawn = true));
+  // A screen closed before its first frame asks nothing: that is no failure.
+  firstFrame.catch(() => undefined);
+  const afterFirstFrame = (work: () => Promise<void>) => firstFrame.then(work);
+  let shown = false;
 
   const ways = (): DeliveryWays => ({ hasSendGood: state.hasSendGood, send_options: state.send_options as DeliveryWays['send_options'] });
   const requestGroups = () => orderRequestGroups(state.cartList, { ways: ways(), shipType: state.shipType, pickup: state.activeTab === 2, fromCart: state.from_cart });
@@ -268,11 +276,15 @@ export default definePage((ctx) => {
       state.cartList = list;
       state.tags = ctx.query.tags ?? '';
       state.from_cart = ctx.query.from_cart !== undefined;
-      void checkDelivery();
+      afterFirstFrame(checkDelivery).catch((error: unknown) => {
+        if (!isStale(error)) throw error;
+      });
     },
     onShow() {
+      const first = !shown;
+      shown = true;
       if (state.unreadable || state.placed) return;
-      return loadAddresses();
+      return first ? afterFirstFrame(loadAddresses) : loadAddresses();
     },
     retry: () => (state.waysKnown ? reprice() : checkDelivery()),
     chooseTab,

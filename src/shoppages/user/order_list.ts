@@ -3,7 +3,7 @@
 // one ticker for the screen that stops when no order is left counting, while another page is on top and when the
 // screen goes;
 // an order whose time ran out shows as closed until the list is loaded again from the shop.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { OrderButton, ShopOrder, ShopOrderGood } from '../../domain/order';
@@ -31,7 +31,8 @@ export default definePage((ctx) => {
     ctx,
     async (page) => {
       const res = await ctx.indicate(api.orders.page(state.status, page));
-      return res.ok ? res.data : undefined;
+      // Rows are drawn as answered, not watched field by field: a card changes only when its row is replaced.
+      return res.ok ? res.data.map((order) => markRaw(order)) : undefined;
     },
     ORDER_PAGE_SIZE,
   );
@@ -46,8 +47,8 @@ export default definePage((ctx) => {
     const next = tick(ids.map((id) => state.seconds[id]));
     ids.forEach((id, i) => (state.seconds[id] = next.seconds[i]));
     for (const at of next.reachedZero) {
-      const order = list.rows.find((row) => String(row.id) === ids[at]);
-      if (order) order.order_status = OrderState.closedOnScreen;
+      const index = list.rows.findIndex((row) => String(row.id) === ids[at]);
+      if (index >= 0) (list.rows as ShopOrder[]).splice(index, 1, markRaw({ ...list.rows[index], order_status: OrderState.closedOnScreen }));
     }
     if (!next.running) stopTicker();
   }
@@ -121,7 +122,8 @@ export default definePage((ctx) => {
         state.status = chosen.status;
         if (chosen.status >= 4) state.scrollLeft = 120;
       }
-      return freshLoad();
+      // The screen's first frame goes up before it asks for the orders, so that frame carries none of the request's work.
+      return ctx.afterPaint().then(freshLoad);
     },
     onShow() {
       shows += 1;

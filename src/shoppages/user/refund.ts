@@ -101,7 +101,9 @@ export default definePage((ctx) => {
       return first ? refundAmounts(first, state.refund_num) : undefined;
     },
     beanWayShown: () => Boolean(state.feedback?.is_open && state.feedback.refund),
-    onLoad() {
+    async onLoad() {
+      // The screen's first frame goes up before it asks for its data, so that frame carries none of the request's work.
+      await ctx.afterPaint();
       return load();
     },
     onUnload() {
