@@ -3,6 +3,8 @@
 // as SVG (/__services/home/portal-<name>.svg).
 
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`;
 
@@ -126,12 +128,13 @@ export function portalIcon(name: string): string | undefined {
 /** The drawings of the photos, by name. */
 export const HOME_PHOTOS: Readonly<Record<string, string>> = { ...BANNERS, ...GOODS };
 
+const PHOTOS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'photos');
 const photos = new Map<string, Uint8Array<ArrayBuffer>>();
 
 /** The photo served under that name (without ".jpg"), or undefined when there is none. */
 export function homePhoto(name: string): Uint8Array<ArrayBuffer> | undefined {
   if (!Object.hasOwn(HOME_PHOTOS, name)) return undefined;
-  if (!photos.has(name)) photos.set(name, new Uint8Array(readFileSync(new URL(`photos/${name}.jpg`, import.meta.url))));
+  if (!photos.has(name)) photos.set(name, new Uint8Array(readFileSync(join(PHOTOS_DIR, `${name}.jpg`))));
   return photos.get(name);
 }
 
