@@ -95,11 +95,12 @@ export default definePage((ctx) => {
   return {
     state,
     houseLabel: () => (state.house ? houseLabel(state.house) : ''),
-    onLoad(query: Record<string, string>) {
+    async onLoad(query: Record<string, string>) {
       const id = query.id ?? '';
       state.houseId = id;
       if (!id) return ctx.leave(NOT_FOUND);
       if (!ctx.requireSignIn()) return;
+      await ctx.afterPaint();
       return loadYear();
     },
     onUnload() {
