@@ -80,7 +80,7 @@ export default definePage((ctx) => {
     onLoad() {
       if (!ctx.requireSignIn()) return;
       ctx.loadingUntilShown();
-      return Promise.all([presetPhone(), loadHouses()]).then(() => undefined);
+      return ctx.afterPaint().then(() => Promise.all([presetPhone(), loadHouses()]).then(() => undefined));
     },
     onUnload() {
       uploads.dispose();

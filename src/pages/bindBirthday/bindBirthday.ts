@@ -77,7 +77,7 @@ export default definePage((ctx) => {
       state.height = ctx.windowHeight;
       state.src = query.src ?? '';
       ctx.loadingUntilShown('加载中');
-      return load();
+      return ctx.afterPaint().then(load);
     },
     onUnload: () => avatar.dispose(),
     /** The birthday is chosen once: a record that holds one shows it and offers no picker. */

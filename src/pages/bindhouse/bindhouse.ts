@@ -8,6 +8,7 @@ import { FormValidator } from '../../common/validate';
 import type { AreaNode } from '../../domain/house';
 import { AreaLevel, BindingRoles, OWNER_ROLE } from '../../domain/house';
 import { EXPIRY_IN_PAST } from '../../domain/member';
+import { firstFrame } from '../../common/firstFrame';
 
 export type { AreaNode };
 
@@ -149,6 +150,9 @@ export default definePage((ctx) => {
     await pages.redirect(HOUSES_PATH);
   }
 
+  // Its first answers wait for the frame that shows the page.
+  const drawn = firstFrame(ctx);
+
   return {
     state,
     busy: ctx.busy,
@@ -160,6 +164,7 @@ export default definePage((ctx) => {
       ctx.loadingUntilShown();
     },
     async onShow() {
+      await drawn();
       if (await ctx.latest('phone', api.houses.phoneVerified(session.user?.id))) return;
       const { confirm } = await ctx.live(platform.feedback.modal({ content: '请先完善手机认证', showCancel: false }));
       if (confirm) await pages.redirect(`../mobileinfo/mobileinfo?src=${encodeURIComponent(HOUSES_PATH)}`);

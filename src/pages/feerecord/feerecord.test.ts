@@ -4,7 +4,7 @@ import type { OpenedPage, PageHarness } from '../../app/testing';
 import { closePages, openPage, placeholderPage, refused } from '../../app/testing';
 import { EndpointCatalogue } from '../../common/endpoints';
 import guide from '../guide/guide';
-import feerecord, { CANNOT_OPEN, NOT_FOUND } from './feerecord';
+import feerecord, { CANNOT_OPEN, EARLY_RECEIPT_MS, NOT_FOUND } from './feerecord';
 
 const PATH = 'pages/feerecord/feerecord';
 const DETAIL = 'pages/feerecorddetail/feerecorddetail';
@@ -158,6 +158,22 @@ describe('opening a payment', () => {
     expect(app.platform.callsOf('feedback', 'showLoading').at(-1)?.args[0]).toBe('加载中');
     expect(app.platform.loadingShown()).toBe(false);
     expect(app.paths().at(-1)).toBe(PATH);
+  });
+
+  // The finger going down asks for the receipt; the tap that follows at once takes that answer.
+  it.each([
+    ['the same payment at once', BILL.thisYearPlain, 0, [BILL.thisYearPlain]],
+    ['another payment', BILL.thisYearReceipt, 0, [BILL.thisYearReceipt, BILL.thisYearPlain]],
+    ['the same payment, too late', BILL.thisYearPlain, EARLY_RECEIPT_MS + 1, [BILL.thisYearPlain, BILL.thisYearPlain]],
+  ])('pressed, then tapped on %s, it opens what was tapped', async (_case, pressed, wait, asked) => {
+    const page = await open();
+    page.pressBill(bill(page, pressed));
+    if (wait) await app.elapse(wait);
+    await page.openBill(bill(page, BILL.thisYearPlain));
+    await app.settled();
+    expect((await app.sent(EndpointCatalogue.getReceipt)).map((r) => r.query.FeeId)).toEqual(asked);
+    expect(app.services.pages.top?.query).toEqual({ feeId: BILL.thisYearPlain });
+    expect(app.platform.loadingShown()).toBe(false);
   });
 
   it('without a receipt opens the lines of the payment', async () => {

@@ -15,6 +15,8 @@ export const NOT_FOUND = '房屋不存在';
 export const CANNOT_OPEN = '暂不支持打开该类型的票据';
 const DOWNLOAD_TIMEOUT_MS = 120000;
 const DETAIL = '../feerecorddetail/feerecorddetail';
+/** How long after the finger went down on a payment its tap still takes the receipt asked for then. */
+export const EARLY_RECEIPT_MS = 1500;
 
 export default definePage((ctx) => {
   const { api, tips, pages, platform } = ctx.services;
@@ -66,11 +68,25 @@ export default definePage((ctx) => {
     return loadYear();
   }
 
+  // A payment's receipt is asked for as the finger goes down on its card, so that the answer the tap waits for is
+  // mostly in by the time the tap ends. Only the tap that follows at once uses it: a later one asks again.
+  let asked: { feeId: string; at: number; answer: ReturnType<typeof api.bills.receiptUrl> } | undefined;
+  const askReceipt = (bill: BillEntry) => {
+    asked = { feeId: bill.FeeId, at: platform.clock.now(), answer: ctx.live(api.bills.receiptUrl(bill.FeeId)) };
+    asked.answer.catch(() => {});
+  };
+  function receiptOf(bill: BillEntry): ReturnType<typeof api.bills.receiptUrl> {
+    const early = asked;
+    asked = undefined;
+    if (early?.feeId === bill.FeeId && platform.clock.now() - early.at <= EARLY_RECEIPT_MS) return early.answer;
+    return ctx.live(api.bills.receiptUrl(bill.FeeId));
+  }
+
   /** Opens the receipt, or the payment's lines when there is none. */
   const openBill = ctx.action('open', async (bill: BillEntry) => {
     const hide = ctx.loading('加载中');
     try {
-      const receipt = await ctx.live(api.bills.receiptUrl(bill.FeeId));
+      const receipt = await receiptOf(bill);
       if (!receipt.success || !receipt.data) {
         hide();
         await pages.navigate(`${DETAIL}?feeId=${encodeURIComponent(bill.FeeId)}`);
@@ -95,17 +111,22 @@ export default definePage((ctx) => {
   return {
     state,
     houseLabel: () => (state.house ? houseLabel(state.house) : ''),
-    onLoad(query: Record<string, string>) {
+    async onLoad(query: Record<string, string>) {
       const id = query.id ?? '';
       state.houseId = id;
       if (!id) return ctx.leave(NOT_FOUND);
       if (!ctx.requireSignIn()) return;
+      await ctx.afterPaint();
       return loadYear();
     },
     onUnload() {
       download?.abort();
     },
     chooseYear,
+    /** The finger went down on a payment's card: its receipt is asked for ahead of the tap. */
+    pressBill(bill: BillEntry) {
+      if (!ctx.busy.open) askReceipt(bill);
+    },
     openBill,
   };
 });

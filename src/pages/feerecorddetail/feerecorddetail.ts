@@ -22,6 +22,7 @@ export default definePage((ctx) => {
       state.feeId = feeId;
       if (!feeId) return void (await pages.back(1));
       if (!ctx.requireSignIn()) return;
+      await ctx.afterPaint();
       const res = await ctx.live(api.bills.lines(feeId));
       if (res.success && res.data) state.feeList = res.data;
       state.loaded = true;

@@ -237,10 +237,11 @@ export default definePage((ctx) => {
   return {
     state,
     busy: ctx.busy,
-    onLoad(query: Record<string, string>) {
+    async onLoad(query: Record<string, string>) {
       const tab = tabOf(query.activeTab);
       state.id = query.id ?? '';
       if (!state.id.trim() || tab === undefined) return notFound();
+      await ctx.afterPaint();
       const release = ctx.loading('加载中');
       return Promise.allSettled([loadMembers(), tab === 1 ? openTab(tab) : checkHouseThenOpen(tab)]).then(release);
     },

@@ -7,6 +7,7 @@ import type { CustomerRecord } from '../../domain/account';
 import { customerRecord } from '../../domain/account';
 import type { CustomerMembership, MembershipLevel } from '../../domain/membership';
 import { levelRights, nextLevel, noRights, pointsToGo, progressPercent, SHOP_COUPONS_PAGE } from '../../domain/membership';
+import { firstFrame } from '../../common/firstFrame';
 
 /** What is known of the level after the resident's: not yet worked out, none (he is at the top), or that level. */
 export type NextLevel = { known: false } | { known: true; level: MembershipLevel | undefined };
@@ -50,6 +51,9 @@ export default definePage((ctx) => {
     if (levels.success && levels.data?.length) state.shipNextDetail = { known: true, level: nextLevel(levels.data, ship.data.membershipId) };
   }
 
+  // Its first answers wait for the frame that shows the page.
+  const drawn = firstFrame(ctx);
+
   return {
     state,
     onLoad() {
@@ -60,7 +64,7 @@ export default definePage((ctx) => {
         () => {},
       );
     },
-    onShow: load,
+    onShow: () => drawn().then(load),
     /** The level badge: the current level's name, "vip" without one. */
     badge: () => state.shipDetail?.membershipDetailRsp?.membershipName || 'vip',
     pointsToGo: () => pointsToGo(state.shipDetail ?? undefined),

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { CustomerMembership, GrowthTask, MembershipLevel } from '../../domain/membership';
 import { levelRights, markTasks, nextLevel, noRights, pointsToGo, progressPercent, SHOP_COUPONS_PAGE, taskTarget } from '../../domain/membership';
+import { firstFrame } from '../../common/firstFrame';
 
 export default definePage((ctx) => {
   const { api, session, pages } = ctx.services;
@@ -57,13 +58,16 @@ export default definePage((ctx) => {
     return target.kind === 'tab' ? pages.switchTab(target.url) : pages.navigate(target.url);
   }
 
+  // Its first answers wait for the frame that shows the page.
+  const drawn = firstFrame(ctx);
+
   return {
     state,
     onLoad() {
       if (!ctx.requireSignIn()) return;
       state.height = ctx.windowHeight;
     },
-    onShow: load,
+    onShow: () => drawn().then(load),
     pointsToGo: () => pointsToGo(state.shipDetail),
     progress: () => progressPercent(state.shipDetail),
     pointValue: () => state.shipDetail?.pointValue ?? 0,

@@ -75,6 +75,7 @@ export default definePage((ctx) => {
     state,
     async onLoad(query: Record<string, string>) {
       state.src = query.src ?? '';
+      await ctx.afterPaint();
       const res = await ctx.indicate(ctx.live(api.account.customer(session.user?.id)), '加载中');
       state.loaded = true;
       if (res.success && res.data?.mobile) state.mobile = res.data.mobile;

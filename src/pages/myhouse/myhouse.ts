@@ -6,6 +6,7 @@ import { createFaceCapture } from '../../domain/face';
 import { DEFAULT_SHARE, emptyShareRecord, findShareRecord, ShareSlot } from '../../common/share';
 import type { HouseEntry } from '../../domain/house';
 import { communityOf, standingOf } from '../../domain/house';
+import { firstFrame } from '../../common/firstFrame';
 
 export type { HouseEntry };
 
@@ -50,6 +51,8 @@ export default definePage((ctx) => {
     const ready = await run(api.faces.readiness());
     if (ready.success && ready.data) state.houseIsExist = ready.data.houseIsExist && ready.data.deviceIsExist;
   }
+
+  const drawn = firstFrame(ctx);
 
   async function checkPhoneThenLoad(): Promise<void> {
     const hide = ctx.loading('加载中');
@@ -102,7 +105,7 @@ export default definePage((ctx) => {
       if (share) state.share = share;
       ctx.prefetch('../housedetail/housedetail', '../bindhouse/bindhouse');
     },
-    onShow: checkPhoneThenLoad,
+    onShow: () => drawn().then(checkPhoneThenLoad),
     /** The face banner: only while no face is registered and the resident's doors recognise faces. */
     showFaceBanner: () => !state.isAddFace && state.houseIsExist,
     standingOf,

@@ -123,7 +123,7 @@ export default definePage((ctx) => {
     busy: ctx.busy,
     onLoad() {
       state.height = ctx.windowHeight;
-      return load();
+      return ctx.afterPaint().then(load);
     },
     /** Back from the mini program: what the house owes now, and "缴费" open again. */
     onShow() {

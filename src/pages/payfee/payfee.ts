@@ -8,6 +8,7 @@ import { hasArrears, isOpenForPay } from '../../domain/fee';
 import type { HouseEntry } from '../../domain/house';
 import { communityOf, standingOf } from '../../domain/house';
 import { NOT_OWN_HOUSE } from '../../domain/pay';
+import { firstFrame } from '../../common/firstFrame';
 
 export type GateHouse = HouseEntry & {
   openPay: boolean;
@@ -85,6 +86,9 @@ export default definePage((ctx) => {
     }
   }
 
+  // Its first answers wait for the frame that shows the page.
+  const drawn = firstFrame(ctx);
+
   return {
     state,
     onLoad() {
@@ -93,7 +97,7 @@ export default definePage((ctx) => {
       const share = findShareRecord(platform.store.get(DEFAULT_SHARE), ShareSlot.propertyFee);
       if (share) state.share = share;
     },
-    onShow: () => load(),
+    onShow: () => drawn().then(load),
     onShareAppMessage: () => shareContent(state.share, platform.store.get(DEFAULT_SHARE)),
     retry: () => load(),
     failureText: () => (state.failure ? FAILURE_TEXT[state.failure] : ''),

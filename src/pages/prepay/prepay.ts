@@ -116,7 +116,7 @@ export default definePage((ctx) => {
     state,
     busy: ctx.busy,
     onLoad() {
-      return load();
+      return ctx.afterPaint().then(load);
     },
     /** Back from the mini program: the balances as they are now, and "充值" open again. */
     onShow() {

@@ -61,7 +61,7 @@ export default definePage((ctx) => {
       if (!ctx.requireSignIn()) return;
       const share = findShareRecord(platform.store.get(DEFAULT_SHARE), ShareSlot.repairs);
       if (share) state.share = share;
-      return loadHouses();
+      return ctx.afterPaint().then(loadHouses);
     },
     onPullDownRefresh() {
       ctx.stopPullDownRefresh();

@@ -44,7 +44,7 @@ export default definePage((ctx) => {
     coupons,
     onLoad() {
       if (!ctx.requireSignIn()) return;
-      return coupons.refresh();
+      return ctx.afterPaint().then(coupons.refresh);
     },
     onReachBottom: coupons.more,
     retry: coupons.retry,

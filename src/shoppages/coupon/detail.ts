@@ -31,6 +31,7 @@ export default definePage((ctx) => {
       if (!id) return tips.msg('参数错误');
       state.user_coupon_id = id;
       state.coupon_id = ctx.query.coupon_id ?? '';
+      await ctx.afterPaint();
       const detail = await ctx.live(api.coupons.detail(id));
       if (!detail) return tips.msg(DETAIL_FAILED);
       state.detail = detail;

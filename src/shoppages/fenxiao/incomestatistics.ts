@@ -34,6 +34,7 @@ export default definePage((ctx) => {
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},
       );
+      await ctx.afterPaint();
       await Promise.all([loadHome(), list.refresh()]);
     },
     onReachBottom: list.more,

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { PromotionHome } from '../../domain/promotion';
 import { NO_POSTER, posterFileName, posterShare, SAVE_WORDS, SHARE_WORDS, tellOutcome } from '../../domain/promotion';
+import { firstFrame } from '../../common/firstFrame';
 
 export const POSTER_ACTIONS = ['发送给朋友', '保存图片', '收藏'] as const;
 
@@ -41,6 +42,9 @@ export default definePage((ctx) => {
     tips.msg('暂不支持收藏，请保存图片');
   }
 
+  // Its first answers wait for the frame that shows the page.
+  const drawn = firstFrame(ctx);
+
   return {
     state,
     busy: ctx.busy,
@@ -52,7 +56,7 @@ export default definePage((ctx) => {
       );
     },
     // Read on every show: back from a withdrawal, the balance is what is left.
-    onShow: loadHome,
+    onShow: () => drawn().then(loadHome),
     back: () => void pages.back(1),
     openSummary: open('./incomestatistics'),
     openWithdraw: open('./withdraw'),

@@ -17,7 +17,7 @@ export default definePage((ctx) => {
     tabs: CLIENT_TABS,
     onLoad() {
       if (!ctx.requireSignIn()) return;
-      return list.refresh();
+      return ctx.afterPaint().then(list.refresh);
     },
     onReachBottom: list.more,
     retry: list.retry,

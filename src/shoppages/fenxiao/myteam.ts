@@ -22,7 +22,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       if (!ctx.requireSignIn()) return;
       if (parentId) ctx.setTitle(`${query.name || 'TA'}的邀请`);
-      return list.refresh();
+      return ctx.afterPaint().then(list.refresh);
     },
     onReachBottom: list.more,
     retry: list.retry,

@@ -30,7 +30,7 @@ export default definePage((ctx) => {
     statusText: orderStatusText,
     onLoad() {
       if (!ctx.requireSignIn()) return;
-      return list.refresh();
+      return ctx.afterPaint().then(list.refresh);
     },
     onReachBottom: list.more,
     retry: list.retry,

@@ -29,7 +29,7 @@ export default definePage((ctx) => {
     rows: REMIND_ROWS,
     onLoad() {
       if (!ctx.requireSignIn()) return;
-      return load();
+      return ctx.afterPaint().then(load);
     },
     retry: ctx.action('load', load),
     /** One change at a time: the next tap waits for the server's answer to this one. */

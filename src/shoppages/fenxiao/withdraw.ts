@@ -12,11 +12,11 @@ export default definePage((ctx) => {
   return {
     state,
     busy: ctx.busy,
-    onLoad() {
+    async onLoad() {
       if (!ctx.requireSignIn()) return;
-      return ctx.live(api.promotion.cashInfo()).then((res) => {
-        if (res.ok) state.cashApplyInfo = res.data;
-      });
+      await ctx.afterPaint();
+      const res = await ctx.live(api.promotion.cashInfo());
+      if (res.ok) state.cashApplyInfo = res.data;
     },
     typed(text: string) {
       state.money = text;

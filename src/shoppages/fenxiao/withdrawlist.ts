@@ -19,7 +19,7 @@ export default definePage((ctx) => {
     stateText: withdrawalStateText,
     onLoad() {
       if (!ctx.requireSignIn()) return;
-      return list.refresh();
+      return ctx.afterPaint().then(list.refresh);
     },
     onReachBottom: list.more,
     retry: list.retry,

@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { ShopAddress } from '../../domain/address';
 import { editQuery } from '../../domain/address';
+import { firstFrame } from '../../common/firstFrame';
 
 export const DELETE_QUESTION = '确实删除该地址吗？';
 /** The confirm button of the delete question, in red. */
@@ -37,13 +38,16 @@ export default definePage((ctx) => {
     await load();
   });
 
+  // Its first answers wait for the frame that shows the page.
+  const drawn = firstFrame(ctx);
+
   return {
     state,
     busy: ctx.busy,
     onLoad() {
       ctx.requireSignIn();
     },
-    onShow: load,
+    onShow: () => drawn().then(load),
     edit: (address: ShopAddress) => pages.navigate(`${EDITOR}?editData=${encodeURIComponent(editQuery(address).editData)}`),
     add: () => pages.navigate(EDITOR),
     remove,
