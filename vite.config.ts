@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { build as buildWith, loadEnv, minify } from 'vite';
 import { createAppConfig } from './src/app/config.ts';
@@ -91,6 +91,36 @@ function appCacheWorker(): Plugin {
   };
 }
 
+/**
+ * Vant's theme variables, all declared once with the app's first style sheet. Each of Vant's component sheets
+ * declares its component's variables on :root; a page's sheet that came later changed the root's style and so
+ * restyled the whole document (40 ms at 4x CPU for a page fetched ahead). The component sheets lose those
+ * declarations here, and `virtual:vant-variables.css` (imported by main.ts before the palette) has them all.
+ */
+const VANT_VARIABLES = 'virtual:vant-variables.css';
+const VANT_VARIABLES_ID = '/__vant-variables.css';
+const VANT_COMPONENT_SHEET = /[\\/]vant[\\/]es[\\/][^\\/]+[\\/]index\.css$/;
+const ROOT_DECLARATIONS = /:root,:host\{[^}]*\}/g;
+
+export function vantVariables(): Plugin {
+  const vant = fileURLToPath(new URL('node_modules/vant/es/', import.meta.url));
+  return {
+    name: 'vant-variables',
+    enforce: 'pre',
+    resolveId: (id) => (id === VANT_VARIABLES ? VANT_VARIABLES_ID : undefined),
+    load(id) {
+      if (id !== VANT_VARIABLES_ID) return undefined;
+      const sheets = readdirSync(vant, { withFileTypes: true })
+        .filter((entry) => entry.isDirectory())
+        .map((entry) => `${vant}${entry.name}/index.css`)
+        .filter((sheet) => { try { return readFileSync(sheet).length > 0; } catch { return false; } })
+        .sort();
+      return sheets.flatMap((sheet) => readFileSync(sheet, 'utf8').match(ROOT_DECLARATIONS) ?? []).join('\n');
+    },
+    transform: (code, id) => (VANT_COMPONENT_SHEET.test(id) ? code.replace(ROOT_DECLARATIONS, '') : undefined),
+  };
+}
+
 // Vant components are resolved on demand; under Vitest their CSS modules are skipped
 // because Node cannot load `.css` imports.
 export default defineConfig({
@@ -100,6 +130,7 @@ export default defineConfig({
     fixedAddresses(),
     earlyLayout(),
     appCacheWorker(),
+    vantVariables(),
     Components({
       dts: false,
       resolvers: [VantResolver({ importStyle: !process.env.VITEST })],

@@ -10,6 +10,8 @@ import { TabBarItems } from './app/pages';
 import { createBrowserPlatform } from './platform/browser';
 import { standInSites } from './platform/browser/sites';
 import { registerAppCache } from './platform/browser/appCache/register';
+// Vant's theme variables, all at once: its component sheets, loaded with their pages, no longer restyle the document.
+import 'virtual:vant-variables.css';
 import './styles/palette.css';
 import './style.css';
 
