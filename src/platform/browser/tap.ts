@@ -11,81 +11,47 @@
  */
 const SLOP_PX = 10;
 const LONG_PRESS_MS = 500;
-const NATIVE = 'input, textarea, select, option, label, a[href], [contenteditable=""], [contenteditable="true"], iframe, video, audio';
-
-interface Touching {
-  id: number;
-  x: number;
-  y: number;
-  at: number;
-  target: EventTarget | null;
-}
+const NATIVE = 'input,textarea,select,label,a[href],[contenteditable],video,audio,:disabled';
+const TYPING = 'input,textarea,select,[contenteditable]';
 
 export function installQuickTap(root: Window = window): () => void {
-  let touching: Touching | undefined;
+  let began: { x: number; y: number; at: number; target: EventTarget | null } | undefined;
+  const moved = (touch: Touch, from = began) => !from || Math.hypot(touch.clientX - from.x, touch.clientY - from.y) > SLOP_PX;
 
-  const start = (event: TouchEvent) => {
-    const touch = event.touches.length === 1 ? event.changedTouches[0] : undefined;
-    touching = touch && { id: touch.identifier, x: touch.clientX, y: touch.clientY, at: event.timeStamp, target: event.target };
-  };
-  const move = (event: TouchEvent) => {
-    const touch = touching && findTouch(event.changedTouches, touching.id);
-    if (touch && touching && Math.hypot(touch.clientX - touching.x, touch.clientY - touching.y) > SLOP_PX) touching = undefined;
-  };
-  const cancel = () => {
-    touching = undefined;
-  };
-  const end = (event: TouchEvent) => {
-    const began = touching;
-    touching = undefined;
-    if (!began || event.defaultPrevented || !event.cancelable || event.touches.length > 0) return;
-    const touch = findTouch(event.changedTouches, began.id);
-    if (!touch || event.timeStamp - began.at > LONG_PRESS_MS) return;
-    if (Math.hypot(touch.clientX - began.x, touch.clientY - began.y) > SLOP_PX) return;
-    const target = began.target;
-    if (!(target instanceof Element) || !target.isConnected || target.closest(NATIVE) || isDisabled(target)) return;
-    if (typing(root.document)) return;
+  const handle = (event: TouchEvent) => {
+    const touch = event.changedTouches[0];
+    if (event.type === 'touchstart') {
+      began = event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY, at: event.timeStamp, target: event.target } : undefined;
+      return;
+    }
+    if (event.type === 'touchmove') {
+      if (moved(touch)) began = undefined;
+      return;
+    }
+    // The finger lifted, or the touch was cancelled (which cannot be, and ends here too).
+    const tap = began;
+    began = undefined;
+    if (!tap || !touch || moved(touch, tap) || event.defaultPrevented || !event.cancelable || event.touches.length > 0) return;
+    const target = tap.target;
+    if (event.timeStamp - tap.at > LONG_PRESS_MS || !(target instanceof Element) || target.closest(NATIVE)) return;
+    if (root.document.activeElement?.closest(TYPING)) return;
     // No emulated mouse and no click of the browser's own follow: this click is the tap's one.
     event.preventDefault();
     target.dispatchEvent(
-      new MouseEvent('click', {
-        bubbles: true,
-        cancelable: true,
-        composed: true,
-        view: root,
-        detail: 1,
-        clientX: touch.clientX,
-        clientY: touch.clientY,
-        screenX: touch.screenX,
-        screenY: touch.screenY,
-      }),
+      new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: root, detail: 1, clientX: touch.clientX, clientY: touch.clientY }),
     );
   };
 
-  const passive = { capture: true, passive: true } as const;
-  root.addEventListener('touchstart', start, passive);
-  root.addEventListener('touchmove', move, passive);
-  root.addEventListener('touchcancel', cancel, passive);
-  // In the bubbling phase, so that a component that took the touch has marked it by then.
-  root.addEventListener('touchend', end, { passive: false });
+  // The lift is heard in the bubbling phase, so that a component that took the touch has marked it by then.
+  const early = { capture: true, passive: true };
+  const listening: [string, AddEventListenerOptions][] = [
+    ['touchstart', early],
+    ['touchmove', early],
+    ['touchcancel', early],
+    ['touchend', { passive: false }],
+  ];
+  for (const [type, options] of listening) root.addEventListener(type, handle as EventListener, options);
   return () => {
-    root.removeEventListener('touchstart', start, passive);
-    root.removeEventListener('touchmove', move, passive);
-    root.removeEventListener('touchcancel', cancel, passive);
-    root.removeEventListener('touchend', end);
+    for (const [type, options] of listening) root.removeEventListener(type, handle as EventListener, options);
   };
-}
-
-function findTouch(list: TouchList, id: number): Touch | undefined {
-  for (let i = 0; i < list.length; i++) if (list[i].identifier === id) return list[i];
-  return undefined;
-}
-
-function isDisabled(target: Element): boolean {
-  return target.closest(':disabled, [aria-disabled="true"]') !== null;
-}
-
-function typing(document: Document): boolean {
-  const active = document.activeElement;
-  return active instanceof HTMLElement && (active.matches('input, textarea, select') || active.isContentEditable);
 }
