@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installQuickTap } from './tap';
 
 interface Point {
@@ -7,8 +7,12 @@ interface Point {
   y: number;
 }
 
+/** The element the last touch event went to. */
+let touched: Element | null = null;
+
 /** A touch event as the browser sends it, with the finger's points and the event's time. */
 function touch(type: string, target: Element, changed: Point, at: number, stillDown: Point[] = []): Event {
+  touched = target;
   const event = new Event(type, { bubbles: true, cancelable: true, composed: true });
   const point = (p: Point) => ({ identifier: 0, clientX: p.x, clientY: p.y, screenX: p.x, screenY: p.y, target });
   const list = (points: Point[]) => Object.assign(points.map(point), { item: (i: number) => point(points[i]) });
@@ -21,23 +25,24 @@ function touch(type: string, target: Element, changed: Point, at: number, stillD
   return event;
 }
 
-let uninstall: () => void;
 let clicks: { target: EventTarget | null; x: number }[];
-const record = (event: Event) => clicks.push({ target: event.target, x: (event as MouseEvent).clientX });
+
+// What is under the finger as it lifts; happy-dom lays nothing out, so each case says.
+let under: () => Element | null;
+
+beforeAll(() => {
+  installQuickTap(window);
+  document.addEventListener('click', (event) => clicks.push({ target: event.target, x: (event as MouseEvent).clientX }));
+  document.elementFromPoint = () => under();
+});
 
 beforeEach(() => {
   document.body.innerHTML = `
     <section><button id="go"><span id="inside">去看看</span></button></section>
     <input id="field" /><label id="label">同意<input type="checkbox" /></label><a id="link" href="#/x">链接</a>
-    <button id="off" disabled>不可用</button>`;
+    <button id="off" disabled>不可用</button><div id="shield"></div>`;
   clicks = [];
-  document.addEventListener('click', record);
-  uninstall = installQuickTap(window);
-});
-
-afterEach(() => {
-  uninstall();
-  document.removeEventListener('click', record);
+  under = () => touched;
 });
 
 const el = (id: string) => document.getElementById(id)!;
@@ -81,6 +86,11 @@ describe('a tap clicks as the finger lifts', () => {
       touch('touchstart', el(id), { x: 20, y: 30 }, 100);
       return touch('touchend', el(id), { x: 20, y: 30 }, 150);
     }]),
+    ['what is under the finger as it lifts is no longer what it went down on (a page came on top)', () => {
+      touch('touchstart', el('go'), { x: 20, y: 30 }, 100);
+      under = () => el('shield');
+      return touch('touchend', el('go'), { x: 20, y: 30 }, 150);
+    }],
     ['a field is being typed in (the tap must close its keyboard)', () => {
       el('field').focus();
       touch('touchstart', el('go'), { x: 20, y: 30 }, 100);
@@ -92,13 +102,5 @@ describe('a tap clicks as the finger lifts', () => {
     expect(clicks).toEqual([]);
     // Only the component's own mark: the browser's click and focus still follow.
     expect(end.defaultPrevented).toBe(reason === 'a component took the touch');
-  });
-
-  it('once uninstalled, taps are the browser\'s again', () => {
-    uninstall();
-    touch('touchstart', el('go'), { x: 20, y: 30 }, 100);
-    const end = touch('touchend', el('go'), { x: 20, y: 30 }, 150);
-    expect(clicks).toEqual([]);
-    expect(end.defaultPrevented).toBe(false);
   });
 });

@@ -11,10 +11,10 @@
  */
 const SLOP_PX = 10;
 const LONG_PRESS_MS = 500;
-const NATIVE = 'input,textarea,select,label,a[href],[contenteditable],video,audio,:disabled';
-const TYPING = 'input,textarea,select,[contenteditable]';
+/** Taps on these, or while one of them has the focus, are the browser's. */
+const NATIVE = 'input,textarea,select,label,a[href],[contenteditable],video,:disabled';
 
-export function installQuickTap(root: Window = window): () => void {
+export function installQuickTap(root: Window = window): void {
   let began: { x: number; y: number; at: number; target: EventTarget | null } | undefined;
   const moved = (touch: Touch, from = began) => !from || Math.hypot(touch.clientX - from.x, touch.clientY - from.y) > SLOP_PX;
 
@@ -31,27 +31,21 @@ export function installQuickTap(root: Window = window): () => void {
     // The finger lifted, or the touch was cancelled (which cannot be, and ends here too).
     const tap = began;
     began = undefined;
-    if (!tap || !touch || moved(touch, tap) || event.defaultPrevented || !event.cancelable || event.touches.length > 0) return;
-    const target = tap.target;
-    if (event.timeStamp - tap.at > LONG_PRESS_MS || !(target instanceof Element) || target.closest(NATIVE)) return;
-    if (root.document.activeElement?.closest(TYPING)) return;
+    if (!tap || moved(touch, tap) || event.defaultPrevented || !event.cancelable || event.touches.length > 0 || event.timeStamp - tap.at > LONG_PRESS_MS) return;
+    // What is under the finger as it lifts must still be what it went down on: a page come on top meanwhile (its
+    // shield, say) takes the tap as the browser gives it.
+    const { target } = tap;
+    const under = root.document.elementFromPoint(touch.clientX, touch.clientY);
+    if (!(target instanceof Element) || !under || !target.contains(under) || target.closest(NATIVE) || root.document.activeElement?.closest(NATIVE)) return;
     // No emulated mouse and no click of the browser's own follow: this click is the tap's one.
     event.preventDefault();
     target.dispatchEvent(
-      new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: root, detail: 1, clientX: touch.clientX, clientY: touch.clientY }),
+      new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, clientX: touch.clientX, clientY: touch.clientY }),
     );
   };
 
   // The lift is heard in the bubbling phase, so that a component that took the touch has marked it by then.
-  const early = { capture: true, passive: true };
-  const listening: [string, AddEventListenerOptions][] = [
-    ['touchstart', early],
-    ['touchmove', early],
-    ['touchcancel', early],
-    ['touchend', { passive: false }],
-  ];
-  for (const [type, options] of listening) root.addEventListener(type, handle as EventListener, options);
-  return () => {
-    for (const [type, options] of listening) root.removeEventListener(type, handle as EventListener, options);
-  };
+  const listener = handle as EventListener;
+  for (const type of ['touchstart', 'touchmove', 'touchcancel']) root.addEventListener(type, listener, { capture: true, passive: true });
+  root.addEventListener('touchend', listener, { passive: false });
 }
