@@ -11,6 +11,7 @@ import { lazyMiniProgramWindow, lazyPayment, lazyWebView, lazyWechat } from './l
 import type { BuiltVersion } from './services';
 import { createDevice, createPush, createRuntime } from './services';
 import { createLocalStore } from './store';
+import { installQuickTap } from './tap';
 
 export interface BrowserPlatform extends Platform {
   address: ReturnType<typeof createAddressBar>;
@@ -22,6 +23,7 @@ export function createBrowserPlatform(servicesUrl: string, built: BuiltVersion):
   window.addEventListener('unhandledrejection', (event) => {
     if (event.reason instanceof Error && event.reason.name === 'StaleAnswer') event.preventDefault();
   });
+  installQuickTap();
   const bridge = nativeBridge();
   const mini = lazyMiniProgramWindow(bridge);
   // The mini program is not the app: it hears none of the app's push messages, clicks or launch
