@@ -38,6 +38,18 @@ async function appRequest(call: (fetch: ReturnType<typeof createFetch>, store: R
   return sent!;
 }
 
+/** The elements the document creates from now on (the pictures it fetches). */
+function elementsMade(): HTMLElement[] {
+  const made: HTMLElement[] = [];
+  const create = document.createElement.bind(document);
+  vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+    const element = create(tag);
+    made.push(element);
+    return element;
+  });
+  return made;
+}
+
 /** The good's load exactly as the detail makes it. */
 const goodRequest = (id: string) => appRequest((fetch) => fetchGood(fetch, id));
 
@@ -89,13 +101,7 @@ describe('the layout asked for by the document', () => {
 
   it('fetches the first banner’s picture once the layout is in, and no address that is no picture’s', async () => {
     vi.spyOn(window, 'fetch').mockImplementation(answerWith(LAYOUT));
-    const made: HTMLElement[] = [];
-    const create = document.createElement.bind(document);
-    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
-      const element = create(tag);
-      made.push(element);
-      return element;
-    });
+    const made = elementsMade();
     askEarly(window, settings);
     await vi.waitFor(() => expect(made.map((e) => e.getAttribute('src'))).toEqual(['https://img.example.com/b1.png']));
 
@@ -161,13 +167,7 @@ describe('the good asked for by the document under its detail', () => {
     // The home tab draws its own stored layout: only the good is asked.
     localStorage.setItem(HOME_LAYOUT, JSON.stringify({ areaId: null, sections: [] }));
     location.hash = `${DETAIL}?id=1064`;
-    const made: HTMLElement[] = [];
-    const create = document.createElement.bind(document);
-    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
-      const element = create(tag);
-      made.push(element);
-      return element;
-    });
+    const made = elementsMade();
     vi.spyOn(window, 'fetch').mockImplementation(answerWith(GOOD));
     askEarly(window, settings);
     await vi.waitFor(() => expect(made.map((e) => [e.getAttribute('src'), e.getAttribute('fetchpriority')])).toEqual([['https://img.example.com/g0.png', 'high']]));
