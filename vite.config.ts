@@ -38,8 +38,8 @@ function fixedAddresses(): Plugin {
 }
 
 /**
- * The document asks for the home tab's layout itself, before the app's code has come (src/platform/browser/early.ts),
- * with the settings the app is built with.
+ * The document asks for the home tab's layout (and under a good's detail opened by its address, the good) itself,
+ * before the app's code has come (src/platform/browser/early.ts), with the settings the app is built with.
  */
 const EARLY_MARK = '<!-- the early layout request -->';
 
@@ -52,7 +52,7 @@ function earlyLayout(): Plugin {
     },
     async transformIndexHtml(html) {
       const app = createAppConfig(env);
-      const settings = { url: app.apiUrl + EndpointCatalogue.postGetDiy.path, wxAppId: app.wxAppId };
+      const settings = { url: app.apiUrl + EndpointCatalogue.postGetDiy.path, goodUrl: `${app.apiUrlTulan}/shop/api/good/load`, wxAppId: app.wxAppId };
       const { code } = await minify('early.js', `(${askEarly.toString()})(window, ${JSON.stringify(settings)});`);
       // Where index.html marks it: after the character set, before any style sheet (a script after a sheet would
       // wait for the sheet to arrive).

@@ -121,4 +121,31 @@ describe('shop', () => {
     await expect.poll(() => hashOf(page)).toBe('#/pages/entranceguard/entranceguard');
     await expect.poll(() => topPage(page).getByRole('heading', { name: '远程开门' }).isVisible()).toBe(true);
   });
+
+  it('a long goods list loads its next pages at its end, draws its cards as before, and keeps its place when a good is left', async () => {
+    await journey.control('/goods', { count: 60 });
+    const page = await journey.signedIn('#/shoppages/goodlist/goodlist');
+    const list = topPage(page);
+    const cards = list.locator('.goodlist__card');
+    await expect.poll(() => cards.count()).toBe(20);
+    const body = list.locator('.page-frame__body');
+    for (const drawn of [40, 60]) {
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect.poll(() => cards.count()).toBe(drawn);
+    }
+    // Every card is laid out where it stands, the far ones too: a card's height apart, none drawn over another.
+    const tops = await cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect().top));
+    expect(new Set(tops.slice(1).map((top, i) => Math.round(top - tops[i])))).toEqual(new Set([146]));
+
+    await body.evaluate((el) => (el.scrollTop = 2000));
+    await journey.shot(page, 'shop-list-scrolled');
+    const tapped = cards.nth(16);
+    const name = (await tapped.textContent())!.trim().split(' ')[0];
+    await tapped.click();
+    await expect.poll(() => hashOf(page)).toMatch(/^#\/shoppages\/gooddetail\/gooddetail\?id=/);
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => hashOf(page)).toBe('#/shoppages/goodlist/goodlist');
+    await expect.poll(() => topPage(page).locator('.page-frame__body').evaluate((el) => el.scrollTop)).toBe(2000);
+    expect(await topPage(page).locator('.goodlist__card').nth(16).textContent()).toContain(name);
+  });
 });
