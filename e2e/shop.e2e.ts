@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { swipeLeft, topPage, useJourney } from './harness';
+import { swipeLeft, takesTaps, topPage, useJourney } from './harness';
 import { GOOD } from '../emulator/domains/goods/seed';
 
 const journey = useJourney();
@@ -138,6 +138,9 @@ describe('shop', () => {
     expect(new Set(tops.slice(1).map((top, i) => Math.round(top - tops[i])))).toEqual(new Set([146]));
 
     await body.evaluate((el) => (el.scrollTop = 2000));
+    // The list can be scrolled to its end before the page has settled; a tap before that is the shield's, and the
+    // tool would scroll the card about while it waits.
+    await takesTaps(page);
     await journey.shot(page, 'shop-list-scrolled');
     const tapped = cards.nth(16);
     const name = (await tapped.textContent())!.trim().split(' ')[0];
