@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { build as buildWith, loadEnv, minify } from 'vite';
 import { createAppConfig } from './src/app/config.ts';
@@ -113,7 +113,7 @@ export function vantVariables(): Plugin {
       const sheets = readdirSync(vant, { withFileTypes: true })
         .filter((entry) => entry.isDirectory())
         .map((entry) => `${vant}${entry.name}/index.css`)
-        .filter((sheet) => { try { return readFileSync(sheet).length > 0; } catch { return false; } })
+        .filter((sheet) => existsSync(sheet))
         .sort();
       return sheets.flatMap((sheet) => readFileSync(sheet, 'utf8').match(ROOT_DECLARATIONS) ?? []).join('\n');
     },
