@@ -5,7 +5,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { Backend, BackendContext, BackendEnv, BackendRouter } from './context';
 import { BACKEND_PREFIX } from './context';
 import { fail, shopFail } from './envelope';
-import { applyFault } from './faults';
+import { applyFault } from './faultAnswer';
 
 /** The path the back end itself sees: without the emulator's mount prefix and the query. */
 export function backendPath(c: BackendContext, backend: Backend): string {

@@ -1,17 +1,14 @@
 // What every route of the emulator reaches through its Hono context, and the shape of a domain.
 import type { Context, Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
+import type { Backend } from './backends';
 import type { FaultList } from './faults';
 import type { PushHub } from './domains/push/hub';
 import type { RequestLog } from './requestLog';
 import type { State } from './state';
 
-export type Backend = 'veyra' | 'shop';
-
-/** Mount points of the two back ends. */
-export const BACKEND_PREFIX: Record<Backend, string> = { veyra: '/api-veyra', shop: '/api-shop' };
-export const SERVICES_PREFIX = '/__services';
-export const CONTROL_PREFIX = '/__control';
+export { BACKEND_PREFIX, CONTROL_PREFIX, SERVICES_PREFIX } from './backends';
+export type { Backend } from './backends';
 
 /** The running emulator: its world and its side channels. */
 export interface Runtime {

@@ -1,5 +1,5 @@
 // Every request that reached one of the back ends, for tests to inspect.
-import type { Backend } from './context';
+import type { Backend } from './backends';
 
 export interface LoggedRequest {
   at: string;

@@ -4,7 +4,7 @@ import { AREA } from '../community/state';
 import { HOUSE } from '../house/seed';
 import { propertyTransactions } from '../trade/seed';
 import { toFen } from './money';
-import type { Bill, BillLine, Company, FeeItem, FeeState, PrestoreAccount } from './state';
+import type { Bill, BillLine, Company, FeeItem, FeeState, PrestoreAccount } from './model';
 
 /** Charge ids of the written-out fee items. */
 export const CHARGE = {

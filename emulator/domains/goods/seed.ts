@@ -3,7 +3,7 @@
 // starting in two hours, a flash sale ending in half an hour and one already over, goods past their
 // purchase window or redemption period, sold out, off the shelf, with a hostile description and
 // with a twenty-picture gallery.
-import type { Good, Merchant, Review, Sku, SpecGroup, Tag } from './state';
+import type { Good, Merchant, Review, Sku, SpecGroup, Tag } from './model';
 
 export const MERCHANT = { own: 301, fruit: 302, store: 303, service: 304 } as const;
 

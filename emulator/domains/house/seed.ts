@@ -2,7 +2,7 @@
 // residents live in, apply for or are refused from are written out, so tests and demos can name them.
 import { createHash } from 'node:crypto';
 import { AREA } from '../community/state';
-import type { HouseRecord, HouseState, Membership, Owner, RegisteredResident, Site, Unit } from './state';
+import type { HouseRecord, HouseState, Membership, Owner, RegisteredResident, Site, Unit } from './model';
 import { MEMBER_STATUS, ROLE } from './roles';
 
 /** The sample customers of the account domain (its seed), as the house records know them. */

@@ -3,7 +3,7 @@
 // stand in every settlement state, some settled today and this month; his withdrawals stand in
 // every state. 王建国 is a promoter without earnings; 李婉清 is no promoter.
 import { COMMISSION, GOOD, seedGoods } from '../goods/seed';
-import type { Client, OrderLine, Promoter, PromotionOrder, PromotionState, RemindSwitches, SettleState, Withdrawal } from './state';
+import type { Client, OrderLine, Promoter, PromotionOrder, PromotionState, RemindSwitches, SettleState, Withdrawal } from './model';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;

@@ -3,7 +3,7 @@
 // cases he must not see.
 import { HOUSE, SAMPLE } from '../house/seed';
 import { SEEDED_PHOTOS } from '../upload/state';
-import type { RepairCase } from './state';
+import type { RepairCase } from './model';
 
 /** Case numbers of the sample cases, by what they are about. */
 export const CASE = {

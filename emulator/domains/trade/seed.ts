@@ -2,7 +2,7 @@
 // among them) and the monthly property payments and top-ups of the flat he rents, which the fee
 // domain holds among its bills. Dates follow the clock; none lies ahead of it.
 import { timeText } from '../../timeText';
-import type { Bill } from '../fee/state';
+import type { Bill } from '../fee/model';
 import { HOUSE } from '../house/seed';
 import type { ShopOrder, TradeState } from './state';
 
