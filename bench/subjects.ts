@@ -261,6 +261,7 @@ export function memoryPaths(control: Control): Path[] {
 /** Built screens the push section does not walk, with the reason (the bench README lists them too). */
 export const NOT_PUSHED: Record<string, string> = {
   'pages/shopm/shopm': 'an empty page nothing leads to',
+  'shoppages/user/order2': 'an empty page nothing leads to',
   'pages/goodsdetail/goodsdetail': 'a fixed mock-up nothing leads to',
   'pages/shopcar/shopcar': 'a fixed mock-up nothing leads to',
   'pages/shopwebview/shopwebview': "a web view of the shop's web front",
@@ -281,5 +282,4 @@ export const NOT_PUSHED: Record<string, string> = {
   'shoppages/gooddetail/goodcancel': "a clerk's screen, opened by scanning a code",
   'shoppages/order/volume': 'opened by a link from outside the app',
   'pages/beanrecord/beanrecord': 'pushed from the my tab in its own section, with a thousand rows',
-  'shoppages/user/order2': 'buying one good at once from its detail, through the purchase panel: not walked yet',
 };
