@@ -3,7 +3,7 @@ import type { OpenedPage, PageOptions } from '../../app/testing';
 import { closePages, openPage } from '../../app/testing';
 import type { CartGroup } from '../../domain/cart';
 import { GOOD } from '../../../emulator/domains/goods/seed';
-import cartList, { CartTexts, DELIVERY_CHECK_STANDS_MS } from './cart_list';
+import cartList, { CartTexts } from './cart_list';
 
 const PATH = 'shoppages/index/cart_list';
 const LOAD = '/shop/api/cart/loadItem';
@@ -228,43 +228,5 @@ describe('cart: checkout', () => {
     await page.checkout();
     expect(app.platform.toasts()).toEqual([expect.stringContaining('暂不支持配送至成都市')]);
     expect(app.paths().at(-1)).toBe(PATH);
-  });
-
-  it('asks the delivery check as lines are ticked, quietly; the checkout of the same goods uses that answer while it stands', async () => {
-    const page = await open();
-    const fruit = groupOf(page, '山城鲜果铺');
-    page.tickGroup(fruit);
-    page.tickLine(fruit, fruit.list[1]);
-    await app.settled();
-    const ahead = await app.sent(DELIVERY);
-    expect(ahead.map((r) => JSON.parse(r.query.goods))).toEqual([[{ goodsId: GOOD.grapes }]]);
-    expect(app.platform.loadingShown()).toBe(false);
-    page.prepareCheckout();
-    await page.checkout();
-    expect(await app.sent(DELIVERY)).toHaveLength(1);
-    expect(app.paths().at(-1)).toBe('shoppages/user/order');
-
-    await app.services.pages.back();
-    await app.elapse(DELIVERY_CHECK_STANDS_MS);
-    await page.checkout();
-    expect(await app.sent(DELIVERY)).toHaveLength(2);
-  });
-
-  it('asks again at checkout for goods ticked since, and after an answer that said no', async () => {
-    const page = await open({ customer: 1 });
-    page.tickAll();
-    await app.settled();
-    expect(await app.sent(DELIVERY)).toHaveLength(1);
-    await page.checkout();
-    expect(await app.sent(DELIVERY)).toHaveLength(2);
-    expect(app.platform.toasts()).toEqual([expect.stringContaining('暂不支持配送至成都市')]);
-    expect(app.paths().at(-1)).toBe(PATH);
-
-    const [first] = page.state.cartList;
-    page.tickGroup(first);
-    await page.checkout();
-    const asked = await app.sent(DELIVERY);
-    expect(asked).toHaveLength(3);
-    expect(JSON.parse(asked[2].query.goods)).not.toContainEqual({ goodsId: first.list[0].goods_id });
   });
 });

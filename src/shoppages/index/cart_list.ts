@@ -5,7 +5,6 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { Fen } from '../../common/money';
 import type { CartGroup, CartItem } from '../../domain/cart';
-import type { ShopResult } from '../../domain/shopResult';
 import { allTicked, checkoutGroups, deliveryGoods, hasTicked, lineMax, tickAll, tickedTotal, tickGroup, tickLine, typedQuantity } from '../../domain/cart';
 
 export const CartTexts = {
@@ -20,14 +19,10 @@ export const CartTexts = {
 /** The grey of the clearing dialog's "取消", as the cart prescribes it. */
 const CANCEL_GREY = '#999999';
 
-/** How long the shop's answer to a delivery check stands for a checkout of the same goods. */
-export const DELIVERY_CHECK_STANDS_MS = 10_000;
-
 const ORDER_FORM = '../user/order';
 
 export default definePage((ctx) => {
   const { api, pages, tips, platform } = ctx.services;
-  const { clock } = platform;
 
   const state = reactive({
     cartList: [] as CartGroup[],
@@ -82,44 +77,10 @@ export default definePage((ctx) => {
     recount();
   }
 
-  /**
-   * The delivery check of the ticked goods. It is asked ahead, in the frame after the ticks change (and as a finger
-   * goes down on "去结算"), so that the checkout mostly finds the shop's answer in, or on its way: an answer stands
-   * for the same goods for DELIVERY_CHECK_STANDS_MS; one that said no, or did not come, is asked again.
-   */
-  let check: { goods: string; at: number; answer: Promise<ShopResult<true>>; stands: boolean } | undefined;
-  function deliveryCheck(): Promise<ShopResult<true>> {
-    const goods = deliveryGoods(state.cartList);
-    const key = JSON.stringify(goods);
-    const now = clock.now();
-    if (check && check.goods === key && check.stands && now - check.at < DELIVERY_CHECK_STANDS_MS) return check.answer;
-    const asked = { goods: key, at: now, answer: api.cart.checkDelivery(goods), stands: true };
-    asked.answer.then(
-      (res) => void (asked.stands = res.ok),
-      () => void (asked.stands = false),
-    );
-    check = asked;
-    return asked.answer;
-  }
-
-  let checkQueued = false;
-  /** Asks the delivery check of the ticks as they stand once the frame showing them is drawn (once per frame). */
-  function checkAhead(): void {
-    if (checkQueued) return;
-    checkQueued = true;
-    ctx.afterPaint().then(
-      () => {
-        checkQueued = false;
-        if (hasTicked(state.cartList)) void deliveryCheck();
-      },
-      () => undefined,
-    );
-  }
-
   const checkout = ctx.action('checkout', async () => {
     if (!hasTicked(state.cartList)) return tips.msg(CartTexts.nothingTicked);
     const groups = checkoutGroups(state.cartList);
-    const res = await ctx.live(deliveryCheck());
+    const res = await ctx.live(api.cart.checkDelivery(deliveryGoods(state.cartList)));
     if (!res.ok) return tips.msg(res.msg);
     await pages.navigate(`${ORDER_FORM}?cartList=${encodeURIComponent(JSON.stringify(groups))}`);
   });
@@ -146,6 +107,7 @@ export default definePage((ctx) => {
       // The screen's first frame goes up before it asks for the cart, so that frame carries none of the request's work.
       await ctx.afterPaint();
       await load();
+      // The order form's code is fetched ahead, so that the first checkout waits for no module loading.
       ctx.prefetch(ORDER_FORM);
     },
     reload: load,
@@ -153,23 +115,16 @@ export default definePage((ctx) => {
       tickLine(group, line);
       state.isAll = allTicked(state.cartList);
       recount();
-      checkAhead();
     },
     tickGroup(group: CartGroup) {
       tickGroup(group);
       state.isAll = allTicked(state.cartList);
       recount();
-      checkAhead();
     },
     tickAll() {
       state.isAll = !state.isAll;
       tickAll(state.cartList, state.isAll);
       recount();
-      checkAhead();
-    },
-    /** A finger went down on "去结算": the delivery check starts now, unless an answer for these goods stands. */
-    prepareCheckout() {
-      if (hasTicked(state.cartList)) void deliveryCheck();
     },
     minus(line: CartItem) {
       if (line.num <= 1) return;
