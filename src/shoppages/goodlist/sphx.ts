@@ -5,8 +5,6 @@ import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import type { Business, GoodLoad } from '../../domain/redeem';
 
-/** Typing the code instead of scanning it. */
-const BY_CODE = '/shoppages/goodlist/offCode';
 const emptyBusiness = (): Business => ({ name: '', work_time: '', phone: '', address: '' });
 
 export default definePage((ctx) => {
@@ -28,7 +26,6 @@ export default definePage((ctx) => {
       // The screen's first frame goes up before it asks for its data; it comes on top again drawn already.
       if (!shown) {
         shown = true;
-        ctx.prefetch(BY_CODE);
         await ctx.afterPaint();
       }
       const run = ctx.begin('load');
@@ -42,6 +39,6 @@ export default definePage((ctx) => {
         done();
       }
     },
-    typeCode: () => pages.navigate(`${BY_CODE}?id=${encodeURIComponent(id)}`),
+    typeCode: () => pages.navigate(`/shoppages/goodlist/offCode?id=${encodeURIComponent(id)}`),
   };
 });

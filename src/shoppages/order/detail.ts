@@ -30,9 +30,6 @@ import {
 export const ORDER_CLOSED = '订单已关闭';
 export const NO_SUCH_ORDER = '订单不存在';
 const ORDER_LIST = '/shoppages/user/order_list';
-const REFUND = '/shoppages/user/refund';
-const REVIEW = '/shoppages/user/evaluate';
-const REDEEM = '/shoppages/goodlist/sphx';
 
 /** An order not loaded yet: nothing is drawn until it has an id. */
 const EMPTY = { id: '' } as unknown as ShopOrder;
@@ -134,7 +131,7 @@ export default definePage((ctx) => {
     platform.feedback.toast('复制成功', { icon: 'none' });
   });
 
-  const redeem = () => pages.navigate(`${REDEEM}?id=${state.order.goods[0]?.id}`);
+  const redeem = () => pages.navigate(`/shoppages/goodlist/sphx?id=${state.order.goods[0]?.id}`);
   const shipment = () => pages.navigate(`/pages/shopwebview/shopwebview?src=${encodeURIComponent(shipmentPath(state.order.id))}`);
 
   function act(button: OrderButton): unknown {
@@ -158,8 +155,8 @@ export default definePage((ctx) => {
 
   function actOnLine(line: ShopOrderGood, action: LineAction): unknown {
     const id = state.order.id;
-    if (action.kind === 'refund') return pages.navigate(`${REFUND}?id=${id}&order_good_id=${line.id}`);
-    if (action.kind === 'review') return pages.navigate(`${REVIEW}?id=${id}&good_id=${line.good_id}`);
+    if (action.kind === 'refund') return pages.navigate(`/shoppages/user/refund?id=${id}&order_good_id=${line.id}`);
+    if (action.kind === 'review') return pages.navigate(`/shoppages/user/evaluate?id=${id}&good_id=${line.good_id}`);
     return undefined;
   }
 
@@ -170,7 +167,6 @@ export default definePage((ctx) => {
       if (!ctx.requireSignIn()) return;
       state.id = query.id ?? '';
       state.goToPay = query.goToPay === 'true';
-      ctx.prefetch(REFUND, REVIEW, REDEEM);
       // Paying at once waits for the order: a price and time left not loaded yet would read as closed.
       if (state.goToPay)
         ctx.setTimeout(async () => {

@@ -13,8 +13,6 @@ import { CANCEL_QUESTION, listButtons, ORDER_PAGE_SIZE, ORDER_TABS, OrderState, 
 export { ORDER_TABS };
 
 const DETAIL = '/shoppages/order/detail';
-const REVIEW = '/shoppages/user/evaluate';
-const REDEEM = '/shoppages/goodlist/sphx';
 
 export default definePage((ctx) => {
   const { api, tips, pages, platform } = ctx.services;
@@ -100,9 +98,9 @@ export default definePage((ctx) => {
       case 'cancel':
         return cancel(order);
       case 'redeem':
-        return pages.navigate(`${REDEEM}?id=${order.goods[0]?.id}`);
+        return pages.navigate(`/shoppages/goodlist/sphx?id=${order.goods[0]?.id}`);
       case 'review':
-        return button.line ? pages.navigate(`${REVIEW}?id=${order.id}&good_id=${button.line.good_id}`) : pages.navigate(`${DETAIL}?id=${order.id}`);
+        return button.line ? pages.navigate(`/shoppages/user/evaluate?id=${order.id}&good_id=${button.line.good_id}`) : pages.navigate(`${DETAIL}?id=${order.id}`);
       case 'shipment':
         return pages.navigate(`/pages/shopwebview/shopwebview?src=${encodeURIComponent(shipmentPath(order.id))}`);
       case 'receipt':
@@ -125,10 +123,7 @@ export default definePage((ctx) => {
         if (chosen.status >= 4) state.scrollLeft = 120;
       }
       // The screen's first frame goes up before it asks for the orders, so that frame carries none of the request's work.
-      return ctx
-        .afterPaint()
-        .then(freshLoad)
-        .then(() => ctx.prefetch(DETAIL, REVIEW, REDEEM));
+      return ctx.afterPaint().then(freshLoad);
     },
     onShow() {
       shows += 1;
