@@ -1,7 +1,7 @@
 // The fortune-bean record: the beans the resident can spend and the changes of his bean account,
 // newest first, page by page as he scrolls. The back end's pages may come short before the end, so
 // only an empty page ends the list. Coming back to the screen keeps what it shows.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { createPagedList } from '../../app/pagedList';
 import { definePage } from '../../app/runtime';
 import type { FortuneLogEntry } from '../../domain/beans';
@@ -19,7 +19,8 @@ export default definePage((ctx) => {
     ctx,
     async (page, pageSize) => {
       const res = await ctx.indicate(api.beans.log(page, pageSize), '加载中');
-      return res.success ? res.data : undefined;
+      // Rows are drawn as answered, not watched field by field.
+      return res.success && res.data ? res.data.map((row) => markRaw(row)) : undefined;
     },
     PAGE_SIZE,
     { endsOn: 'empty' },
@@ -53,7 +54,8 @@ export default definePage((ctx) => {
     state,
     onLoad() {
       if (!ctx.requireSignIn()) return;
-      return load();
+      // The screen's first frame goes up before it asks for the history (and shows its loading toast).
+      return ctx.afterPaint().then(load);
     },
     onPullDownRefresh() {
       ctx.stopPullDownRefresh();

@@ -139,7 +139,8 @@ export default definePage((ctx) => {
       state.height = Math.max(0, ctx.windowHeight - HEAD_RPX * ctx.rpxRatio);
       state.isMock = isMockMode(store);
       state.date = monthOf(new Date(clock.now()));
-      return loadHouses();
+      // The screen's first frame goes up before it asks for the houses (and shows its loading toast).
+      return ctx.afterPaint().then(loadHouses);
     },
     chooseTab(tab: TradeTab) {
       if (tab === 'shop' && state.isMock) return;

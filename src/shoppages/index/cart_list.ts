@@ -19,6 +19,8 @@ export const CartTexts = {
 /** The grey of the clearing dialog's "取消", as the cart prescribes it. */
 const CANCEL_GREY = '#999999';
 
+const ORDER_FORM = '../user/order';
+
 export default definePage((ctx) => {
   const { api, pages, tips, platform } = ctx.services;
 
@@ -80,7 +82,7 @@ export default definePage((ctx) => {
     const groups = checkoutGroups(state.cartList);
     const res = await ctx.live(api.cart.checkDelivery(deliveryGoods(state.cartList)));
     if (!res.ok) return tips.msg(res.msg);
-    await pages.navigate(`../user/order?cartList=${encodeURIComponent(JSON.stringify(groups))}`);
+    await pages.navigate(`${ORDER_FORM}?cartList=${encodeURIComponent(JSON.stringify(groups))}`);
   });
 
   const remove = ctx.action('remove', async (line: CartItem) => {
@@ -104,7 +106,9 @@ export default definePage((ctx) => {
       if (!ctx.requireSignIn()) return;
       // The screen's first frame goes up before it asks for the cart, so that frame carries none of the request's work.
       await ctx.afterPaint();
-      return load();
+      await load();
+      // The order form's code is fetched ahead, so that the first checkout waits for no module loading.
+      ctx.prefetch(ORDER_FORM);
     },
     reload: load,
     tickLine(group: CartGroup, line: CartItem) {
