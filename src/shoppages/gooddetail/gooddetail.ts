@@ -214,15 +214,20 @@ export default definePage((ctx) => {
   return {
     state,
     busy: ctx.busy,
-    onLoad(query) {
+    async onLoad(query) {
       const promoter = query.distribution_user_id !== undefined ? getTqDistributionUserId(`distribution_user_id=${ctx.rawQuery.distribution_user_id}`) : undefined;
       const id = query.id ?? '';
       if (!ctx.requireSignIn(`${DETAIL}?id=${id}${promoter ? `&distribution_user_id=${promoter}` : ''}`)) return;
       state.id = id;
+      // The screen's first frame (its bar) goes up before it asks for anything, so that frame carries none of the requests' work.
+      await ctx.afterPaint();
       if (promoter) void api.goods.bindPromoter(promoter).catch(() => {});
       return ctx.indicate(loadDetail(), '加载中……');
     },
-    onShow: refreshCount,
+    async onShow() {
+      await ctx.afterPaint();
+      return refreshCount();
+    },
     onPullDownRefresh() {
       ctx.stopPullDownRefresh();
       return loadDetail();
