@@ -44,6 +44,8 @@ export default definePage((ctx) => {
     closeBtnText: '',
     showMask: false,
     cartCount: 0,
+    /** The screen is the one shown: its gallery turns only then. */
+    onTop: false,
     /** The gallery full screen, from this picture. */
     preview: { show: false, start: 0 },
     panel: { show: false, isBuy: false, selection: {} as Selection, num: 1, fortuneCount: 0 },
@@ -225,8 +227,13 @@ export default definePage((ctx) => {
       return ctx.indicate(loadDetail(), '加载中……');
     },
     async onShow() {
+      state.onTop = true;
       await ctx.afterPaint();
       return refreshCount();
+    },
+    // A gallery under another screen would go on turning, and drawing its next picture, with nobody to see it.
+    onHide() {
+      state.onTop = false;
     },
     onPullDownRefresh() {
       ctx.stopPullDownRefresh();
