@@ -137,6 +137,17 @@ describe('goods detail: whether it can be bought', () => {
     await app.elapse(3000);
     expect(page.state.endTimeRes).toEqual(left);
   });
+
+  it('turns its gallery only while it is the screen shown: not under the cart, again once back', async () => {
+    const page = await open(GOOD.orange);
+    expect(page.state.onTop).toBe(true);
+    await page.openCart();
+    expect(app.paths().at(-1)).toBe('shoppages/index/cart_list');
+    expect(page.state.onTop).toBe(false);
+    await app.services.pages.back(1);
+    await app.settled();
+    expect(page.state.onTop).toBe(true);
+  });
 });
 
 describe('goods detail: the purchase panel', () => {

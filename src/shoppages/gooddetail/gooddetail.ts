@@ -44,6 +44,8 @@ export default definePage((ctx) => {
     closeBtnText: '',
     showMask: false,
     cartCount: 0,
+    /** The screen is the one shown: its gallery turns only then. */
+    onTop: false,
     /** The gallery full screen, from this picture. */
     preview: { show: false, start: 0 },
     panel: { show: false, isBuy: false, selection: {} as Selection, num: 1, fortuneCount: 0 },
@@ -214,15 +216,25 @@ export default definePage((ctx) => {
   return {
     state,
     busy: ctx.busy,
-    onLoad(query) {
+    async onLoad(query) {
       const promoter = query.distribution_user_id !== undefined ? getTqDistributionUserId(`distribution_user_id=${ctx.rawQuery.distribution_user_id}`) : undefined;
       const id = query.id ?? '';
       if (!ctx.requireSignIn(`${DETAIL}?id=${id}${promoter ? `&distribution_user_id=${promoter}` : ''}`)) return;
       state.id = id;
+      // The screen's first frame (its bar) goes up before it asks for anything, so that frame carries none of the requests' work.
+      await ctx.afterPaint();
       if (promoter) void api.goods.bindPromoter(promoter).catch(() => {});
       return ctx.indicate(loadDetail(), '加载中……');
     },
-    onShow: refreshCount,
+    async onShow() {
+      state.onTop = true;
+      await ctx.afterPaint();
+      return refreshCount();
+    },
+    // A gallery under another screen would go on turning, and drawing its next picture, with nobody to see it.
+    onHide() {
+      state.onTop = false;
+    },
     onPullDownRefresh() {
       ctx.stopPullDownRefresh();
       return loadDetail();

@@ -60,7 +60,7 @@ export default definePage((ctx) => {
   return {
     state,
     goods,
-    onLoad(query) {
+    async onLoad(query) {
       const tab = query.tab;
       if (!ctx.requireSignIn(tab === undefined ? RETURN : `${RETURN}?tab=${tab}`)) return;
       state.height = ctx.windowHeight;
@@ -69,9 +69,14 @@ export default definePage((ctx) => {
         () => {},
       );
       state.tabId = tab;
+      // The screen's first frame goes up before it asks for anything, so that frame carries none of the requests' work.
+      await ctx.afterPaint();
       return goods.refresh();
     },
-    onShow: refreshCount,
+    async onShow() {
+      await ctx.afterPaint();
+      return refreshCount();
+    },
     onPullDownRefresh() {
       ctx.stopPullDownRefresh();
       return goods.refresh();
