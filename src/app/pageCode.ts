@@ -2,7 +2,6 @@
 // object and per view. This table grows with every page, so it is a chunk of its own that the entry
 // fetches on the first push, prefetch or tap, never a part of the entry itself.
 import type { Component } from 'vue';
-import { loadAreas } from '../domain/api';
 import type { PageDefinition, PageHooks } from './runtime';
 import { placeholderPage } from './placeholder';
 import PlaceholderView from './PlaceholderView.vue';
@@ -22,10 +21,7 @@ const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '..
 export async function loadDefinition(path: string): Promise<Definition> {
   const load = definitions[`../${path}.ts`];
   if (!load) return placeholderPage;
-  // The typed client's areas load beside the first page after the home tab (at once after that), so
-  // that no page's first call waits for its area's code. One that fails loads on its first call instead.
-  const [module] = await Promise.all([load(), loadAreas().catch(() => {})]);
-  return module.default;
+  return (await load()).default;
 }
 
 /** The page's view, or the placeholder's for a page not built yet. */

@@ -4,46 +4,44 @@
 //
 // Adding an area: in its domain module export `<area>Calls = ({ fetch }: Requests) => bound(fetch, { … })`,
 // then add its line below. The areas the home tab asks for on its first show are built at once (their
-// modules are in the entry anyway); every other area's module stays out of the entry and loads with
-// the first page beyond the home tab (`loadAreas`), or on the area's first call, whichever is first.
+// modules are in the entry anyway); every other area's module stays out of the entry and loads on the
+// area's first call. Most pages import their areas' modules themselves, so that these come with the page's code.
 import { lazyAreas } from '../common/client';
-import { onFirstUse } from '../platform/firstUse';
 import type { Requests } from '../common/request';
 import { homeCalls } from './home';
 import { messageCalls } from './message';
 import { portalCalls } from './portal';
 import { shopCalls } from './shop';
 
-// One fetch brings every one of them; a fetch that fails is tried again at the next call.
-const areaModule = onFirstUse(() => import('./areas'));
-
+// Each area's module is a chunk of its own (most pages import their area's module themselves), so that a page waits
+// for its own areas only. A fetch that fails is tried again at the area's next call.
 const later = {
-  account: () => areaModule().then((m) => m.accountCalls),
-  houses: () => areaModule().then((m) => m.houseCalls),
-  members: () => areaModule().then((m) => m.memberCalls),
-  faces: () => areaModule().then((m) => m.faceCalls),
-  repairs: () => areaModule().then((m) => m.repairCalls),
-  doors: () => areaModule().then((m) => m.doorCalls),
-  fees: () => areaModule().then((m) => m.feeCalls),
-  prepay: () => areaModule().then((m) => m.prepayCalls),
-  bills: () => areaModule().then((m) => m.billCalls),
-  pay: () => areaModule().then((m) => m.payCalls),
-  membership: () => areaModule().then((m) => m.membershipCalls),
-  beans: () => areaModule().then((m) => m.beanCalls),
-  trades: () => areaModule().then((m) => m.tradeCalls),
-  shopHome: () => areaModule().then((m) => m.shopHomeCalls),
-  addresses: () => areaModule().then((m) => m.addressCalls),
-  checkout: () => areaModule().then((m) => m.checkoutCalls),
-  coupons: () => areaModule().then((m) => m.couponCalls),
-  orders: () => areaModule().then((m) => m.orderCalls),
-  goods: () => areaModule().then((m) => m.goodsCalls),
-  cart: () => areaModule().then((m) => m.cartCalls),
-  shopSession: () => areaModule().then((m) => m.shopSessionCalls),
-  partnerMall: () => areaModule().then((m) => m.partnerMallCalls),
-  activity: () => areaModule().then((m) => m.activityCalls),
-  promotion: () => areaModule().then((m) => m.promotionCalls),
-  redeem: () => areaModule().then((m) => m.redeemCalls),
-  aftersale: () => areaModule().then((m) => m.aftersaleCalls),
+  account: () => import('./account').then((m) => m.accountCalls),
+  houses: () => import('./house').then((m) => m.houseCalls),
+  members: () => import('./member').then((m) => m.memberCalls),
+  faces: () => import('./face').then((m) => m.faceCalls),
+  repairs: () => import('./repair').then((m) => m.repairCalls),
+  doors: () => import('./door').then((m) => m.doorCalls),
+  fees: () => import('./fee').then((m) => m.feeCalls),
+  prepay: () => import('./prepay').then((m) => m.prepayCalls),
+  bills: () => import('./bill').then((m) => m.billCalls),
+  pay: () => import('./pay').then((m) => m.payCalls),
+  membership: () => import('./membership').then((m) => m.membershipCalls),
+  beans: () => import('./beans').then((m) => m.beanCalls),
+  trades: () => import('./trade').then((m) => m.tradeCalls),
+  shopHome: () => import('./shopHome').then((m) => m.shopHomeCalls),
+  addresses: () => import('./address').then((m) => m.addressCalls),
+  checkout: () => import('./checkout').then((m) => m.checkoutCalls),
+  coupons: () => import('./coupon').then((m) => m.couponCalls),
+  orders: () => import('./order').then((m) => m.orderCalls),
+  goods: () => import('./goods').then((m) => m.goodsCalls),
+  cart: () => import('./cart').then((m) => m.cartCalls),
+  shopSession: () => import('./shopSession').then((m) => m.shopSessionCalls),
+  partnerMall: () => import('./partnerMall').then((m) => m.partnerMallCalls),
+  activity: () => import('./activity').then((m) => m.activityCalls),
+  promotion: () => import('./promotion').then((m) => m.promotionCalls),
+  redeem: () => import('./redeem').then((m) => m.redeemCalls),
+  aftersale: () => import('./aftersale').then((m) => m.aftersaleCalls),
 };
 
 export function createApi(requests: Requests) {
@@ -60,9 +58,9 @@ export function createApi(requests: Requests) {
 export type Api = ReturnType<typeof createApi>;
 
 /**
- * Loads the modules of the areas not built at once. The shell runs it beside the first page it loads
- * after the home tab, so that no page's first call waits for its area's module.
+ * Loads the modules of every area not built at once, for a host that must find every area's code in place before a
+ * page's first call (the page tests). The app itself never waits for them: a push waits for its own page's code only.
  */
 export async function loadAreas(): Promise<void> {
-  await areaModule();
+  await Promise.all(Object.values(later).map((load) => load()));
 }
