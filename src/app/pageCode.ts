@@ -3,6 +3,7 @@
 // fetches on the first push, prefetch or tap, never a part of the entry itself.
 import type { Component } from 'vue';
 import type { PageDefinition, PageHooks } from './runtime';
+import { loadAreaTable } from '../domain/api';
 import { placeholderPage } from './placeholder';
 import PlaceholderView from './PlaceholderView.vue';
 
@@ -20,6 +21,9 @@ const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '..
 
 export async function loadDefinition(path: string): Promise<Definition> {
   const load = definitions[`../${path}.ts`];
+  // The typed client's table of later areas is fetched beside the first page's code, never before it: the page's
+  // first calls, which follow its first frame, then find it.
+  void loadAreaTable().catch(() => {});
   if (!load) return placeholderPage;
   return (await load()).default;
 }

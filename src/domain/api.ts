@@ -8,41 +8,20 @@
 // area's first call. Most pages import their areas' modules themselves, so that these come with the page's code.
 import { lazyAreas } from '../common/client';
 import type { Requests } from '../common/request';
+import { onFirstUse } from '../platform/firstUse';
+import type { AreaLoaderTable } from './areaLoaders';
 import { homeCalls } from './home';
 import { messageCalls } from './message';
 import { portalCalls } from './portal';
 import { shopCalls } from './shop';
 
-// Each area's module is a chunk of its own (most pages import their area's module themselves), so that a page waits
-// for its own areas only. A fetch that fails is tried again at the area's next call.
-const later = {
-  account: () => import('./account').then((m) => m.accountCalls),
-  houses: () => import('./house').then((m) => m.houseCalls),
-  members: () => import('./member').then((m) => m.memberCalls),
-  faces: () => import('./face').then((m) => m.faceCalls),
-  repairs: () => import('./repair').then((m) => m.repairCalls),
-  doors: () => import('./door').then((m) => m.doorCalls),
-  fees: () => import('./fee').then((m) => m.feeCalls),
-  prepay: () => import('./prepay').then((m) => m.prepayCalls),
-  bills: () => import('./bill').then((m) => m.billCalls),
-  pay: () => import('./pay').then((m) => m.payCalls),
-  membership: () => import('./membership').then((m) => m.membershipCalls),
-  beans: () => import('./beans').then((m) => m.beanCalls),
-  trades: () => import('./trade').then((m) => m.tradeCalls),
-  shopHome: () => import('./shopHome').then((m) => m.shopHomeCalls),
-  addresses: () => import('./address').then((m) => m.addressCalls),
-  checkout: () => import('./checkout').then((m) => m.checkoutCalls),
-  coupons: () => import('./coupon').then((m) => m.couponCalls),
-  orders: () => import('./order').then((m) => m.orderCalls),
-  goods: () => import('./goods').then((m) => m.goodsCalls),
-  cart: () => import('./cart').then((m) => m.cartCalls),
-  shopSession: () => import('./shopSession').then((m) => m.shopSessionCalls),
-  partnerMall: () => import('./partnerMall').then((m) => m.partnerMallCalls),
-  activity: () => import('./activity').then((m) => m.activityCalls),
-  promotion: () => import('./promotion').then((m) => m.promotionCalls),
-  redeem: () => import('./redeem').then((m) => m.redeemCalls),
-  aftersale: () => import('./aftersale').then((m) => m.aftersaleCalls),
-};
+// The areas not built at once, by name. Their loaders (areaLoaders.ts) stay out of the entry: the shell fetches
+// them beside the first page beyond the home tab (`loadAreaTable`), or the first call of such an area does.
+const LATER = ['account', 'houses', 'members', 'faces', 'repairs', 'doors', 'fees', 'prepay', 'bills', 'pay', 'membership', 'beans', 'trades', 'shopHome', 'addresses', 'checkout', 'coupons', 'orders', 'goods', 'cart', 'shopSession', 'partnerMall', 'activity', 'promotion', 'redeem', 'aftersale'] as const satisfies readonly (keyof AreaLoaderTable)[];
+// Every loader of the table is named above.
+const _everyArea: Exclude<keyof AreaLoaderTable, (typeof LATER)[number]> extends never ? true : never = true;
+const table = onFirstUse(() => import('./areaLoaders').then((m) => m.areaLoaders));
+const later = Object.fromEntries(LATER.map((name) => [name, () => table().then((loaders) => (loaders[name] as () => Promise<unknown>)())])) as unknown as AreaLoaderTable;
 
 export function createApi(requests: Requests) {
   return {
@@ -57,10 +36,15 @@ export function createApi(requests: Requests) {
 /** The typed client as pages see it. */
 export type Api = ReturnType<typeof createApi>;
 
+/** Fetches the loaders of the areas not built at once (not their modules); a fetch that fails is tried again later. */
+export function loadAreaTable(): Promise<unknown> {
+  return table();
+}
+
 /**
  * Loads the modules of every area not built at once, for a host that must find every area's code in place before a
  * page's first call (the page tests). The app itself never waits for them: a push waits for its own page's code only.
  */
 export async function loadAreas(): Promise<void> {
-  await Promise.all(Object.values(later).map((load) => load()));
+  await Promise.all(Object.values(await table()).map((load) => load()));
 }
