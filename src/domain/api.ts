@@ -3,9 +3,10 @@
 // as `ctx.services.api`. Pages hold no request function of their own.
 //
 // Adding an area: in its domain module export `<area>Calls = ({ fetch }: Requests) => bound(fetch, { … })`,
-// then add its line below. The areas the home tab asks for on its first show are built at once (their
-// modules are in the entry anyway); every other area's module stays out of the entry and loads on the
-// area's first call. Most pages import their areas' modules themselves, so that these come with the page's code.
+// then add its loader to areaLoaders.ts and its name to LATER below. The areas the home tab asks for on its first
+// show are built at once (their modules are in the entry anyway); every other area's module stays out of the entry
+// and loads on the area's first call. Most pages import their areas' modules themselves, so that these come with the
+// page's code.
 import { lazyAreas } from '../common/client';
 import type { Requests } from '../common/request';
 import { onFirstUse } from '../platform/firstUse';
