@@ -2,8 +2,8 @@
 // object and per view. This table grows with every page, so it is a chunk of its own that the entry
 // fetches on the first push, prefetch or tap, never a part of the entry itself.
 import type { Component } from 'vue';
-import { loadAreas } from '../domain/api';
 import type { PageDefinition, PageHooks } from './runtime';
+import { loadAreaTable } from '../domain/api';
 import { placeholderPage } from './placeholder';
 import PlaceholderView from './PlaceholderView.vue';
 
@@ -21,11 +21,11 @@ const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '..
 
 export async function loadDefinition(path: string): Promise<Definition> {
   const load = definitions[`../${path}.ts`];
+  // The typed client's table of later areas is fetched beside the first page's code, never before it: the page's
+  // first calls, which follow its first frame, then find it.
+  void loadAreaTable().catch(() => {});
   if (!load) return placeholderPage;
-  // The typed client's areas load beside the first page after the home tab (at once after that), so
-  // that no page's first call waits for its area's code. One that fails loads on its first call instead.
-  const [module] = await Promise.all([load(), loadAreas().catch(() => {})]);
-  return module.default;
+  return (await load()).default;
 }
 
 /** The page's view, or the placeholder's for a page not built yet. */

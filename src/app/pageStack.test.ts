@@ -258,6 +258,58 @@ describe('double taps', () => {
   });
 });
 
+describe('what a page asks for as it opens', () => {
+  /** Every page asks for the notices in onLoad; the fake network records each request's endpoint. */
+  function askingApp() {
+    const asked: string[] = [];
+    const app = createTestApp({
+      http: (req) => {
+        asked.push(req.url.split('?')[0].split('/').pop()!);
+        return { kind: 'failure', message: 'request:fail offline' };
+      },
+      loadPage: async () => definePage((ctx) => ({ onLoad: () => void ctx.services.api.messages.notices().catch(() => {}) })),
+    });
+    // Frames are drawn when the test says so: each draws what waited for it.
+    const waiting: (() => void)[] = [];
+    app.platform.clock.afterPaint = () => new Promise<void>((resolve) => void waiting.push(resolve));
+    return { ...app, asked, paint: () => waiting.splice(0).forEach((drawn) => drawn()), pages: app.services.pages };
+  }
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('goes out once the frame that first shows a page pushed over the first screen is drawn; later calls go at once', async () => {
+    const { pages, asked, paint } = askingApp();
+    await pages.start();
+    await tick();
+    // The first screen's data is what the resident waits for: it is asked for at once.
+    expect(asked).toEqual(['getMessageListForUC']);
+
+    await pages.navigate('/pages/messagelist/messagelist');
+    await tick();
+    expect(pages.top?.path).toBe('pages/messagelist/messagelist');
+    expect(asked).toHaveLength(1);
+    paint();
+    await tick();
+    expect(asked).toHaveLength(2);
+
+    void pages.top!.page.onLoad?.({});
+    await tick();
+    expect(asked).toHaveLength(3);
+  });
+
+  it('a page gone before its first frame still sends what it asked for', async () => {
+    const { pages, asked, paint } = askingApp();
+    await pages.start();
+    await pages.navigate('/pages/messagelist/messagelist');
+    const back = pages.back();
+    await tick();
+    expect(pages.top?.path).toBe('pages/index/index');
+    paint();
+    await back;
+    await tick();
+    expect(asked).toEqual(['getMessageListForUC', 'getMessageListForUC']);
+  });
+});
+
 describe('page runtime', () => {
   it('drops answers after the page is gone and stops its timers', async () => {
     let release: (v: string) => void = () => {};

@@ -71,6 +71,8 @@ export class PageStack implements Navigator {
   private lastTop: PageEntry | undefined;
   /** The newest settling of each page: only its own timer ends it. */
   private readonly settlings = new WeakMap<PageEntry, number>();
+  /** True until the first start has opened the first screen, whose calls go out at once. */
+  private firstScreen = true;
 
   constructor(
     private readonly load: PageLoader,
@@ -90,12 +92,16 @@ export class PageStack implements Navigator {
   /** Opens the first page: the page an address names (above the entry tab when it is not a tab), or the entry tab. */
   start(address = ''): Promise<MoveResult> {
     return this.run(async () => {
-      const target = resolvePageUrl(address);
-      const isTab = target !== undefined && pageRow(target.path)?.tab === true;
-      const first = await this.switchTo(isTab ? target : resolvePageUrl(ENTRY_PAGE)!);
-      if (!first.ok || !target || isTab) return first;
-      const opened = await this.push(target);
-      return opened.ok ? ok : first;
+      try {
+        const target = resolvePageUrl(address);
+        const isTab = target !== undefined && pageRow(target.path)?.tab === true;
+        const first = await this.switchTo(isTab ? target : resolvePageUrl(ENTRY_PAGE)!);
+        if (!first.ok || !target || isTab) return first;
+        const opened = await this.push(target);
+        return opened.ok ? ok : first;
+      } finally {
+        this.firstScreen = false;
+      }
     });
   }
 
@@ -289,6 +295,8 @@ export class PageStack implements Navigator {
     const url = target.shown ?? pageUrlText(target);
     const lifecycle = this.createContext(row.path, target.query, {
       address: url,
+      // A page opened over the first screen is drawn before what it asks for goes out.
+      firstFrame: this.firstScreen ? undefined : this.clock?.afterPaint?.(),
       setTitle: (title) => (window.title = title),
       stopPullDownRefresh: () => stopRefreshing(window),
       pageScrollTo: (top, durationMs) => (window.scroll = { top, durationMs, seq: (window.scroll?.seq ?? 0) + 1 }),

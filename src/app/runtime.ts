@@ -176,6 +176,12 @@ export interface PageLifecycle {
 export interface PageHost {
   /** The page's address as shown: path and query as written, private values left out. */
   readonly address: string;
+  /**
+   * Resolves once the frame that first shows the page has been drawn, for a page pushed over the first screen: what
+   * the page asks the back ends for before then goes out after that frame. Without it (the first screen, whose data
+   * the resident waits for) calls go out at once.
+   */
+  readonly firstFrame?: Promise<void>;
   setTitle(title: string): void;
   stopPullDownRefresh(): void;
   pageScrollTo(top: number, durationMs: number): void;
@@ -247,7 +253,8 @@ export function createPageContext(
     pickFromList: (items) => shared.pickFromList(items),
   };
   const { tipsFor, ...rest } = services;
-  const pageServices: PageServices = { ...rest, platform: { ...services.platform, feedback }, tips: tipsFor(feedback, indicator) };
+  const api = host.firstFrame ? afterFrame(services.api, host.firstFrame) : services.api;
+  const pageServices: PageServices = { ...rest, api, platform: { ...services.platform, feedback }, tips: tipsFor(feedback, indicator) };
 
   /** A timer's callback, ended quietly when what it awaited was dropped as stale. */
   const runTimer = (fn: () => unknown) => {
@@ -380,6 +387,35 @@ export function createPageContext(
       releaseAll(holds);
     },
   };
+}
+
+/**
+ * The typed client as a page sees it until `drawn` settles: each call waits for it, so that the requests a page opens
+ * with (and the request layer's work for them) follow its first frame rather than hold it. Later calls go straight
+ * through. A call is only put off, never dropped: a page gone meanwhile still gets its answers, as it would have.
+ */
+function afterFrame(api: Api, drawn: Promise<void>): Api {
+  let passed = false;
+  const pass = () => void (passed = true);
+  drawn.then(pass, pass);
+  const areas = new Map<PropertyKey, unknown>();
+  const wrap = (area: Record<PropertyKey, unknown>) =>
+    new Proxy(area, {
+      get(target, name) {
+        const member = target[name];
+        if (typeof member !== 'function') return member;
+        const call = member as (...args: unknown[]) => unknown;
+        return (...args: unknown[]) => (passed ? call(...args) : drawn.then(() => call(...args), () => call(...args)));
+      },
+    });
+  return new Proxy(api, {
+    get(target, name) {
+      const area = (target as Record<PropertyKey, unknown>)[name];
+      if (passed || typeof area !== 'object' || area === null) return area;
+      if (!areas.has(name)) areas.set(name, wrap(area as Record<PropertyKey, unknown>));
+      return areas.get(name);
+    },
+  });
 }
 
 /**

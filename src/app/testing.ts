@@ -211,8 +211,8 @@ export async function openPage<P extends PageHooks>(
   };
   // The page under test keeps its own type for the test; the stack holds it as any page.
   const asLoaded = underTest as unknown as Awaited<ReturnType<PageLoader>>;
-  // The shell loads the typed client's areas beside any page but the home tab; so does the harness, so that a first
-  // call never waits on a module load that `settled()` cannot see.
+  // Every area of the typed client is loaded before the page opens, so that a first call never waits on a module load
+  // that `settled()` cannot see.
   await loadAreas();
   const app = await createEmulatorApp({ loadPage: async (at) => (at === path ? asLoaded : others(at)), config: options.config });
   opened.push(app);

@@ -3,48 +3,26 @@
 // as `ctx.services.api`. Pages hold no request function of their own.
 //
 // Adding an area: in its domain module export `<area>Calls = ({ fetch }: Requests) => bound(fetch, { … })`,
-// then add its line below. The areas the home tab asks for on its first show are built at once (their
-// modules are in the entry anyway); every other area's module stays out of the entry and loads with
-// the first page beyond the home tab (`loadAreas`), or on the area's first call, whichever is first.
+// then add its loader to areaLoaders.ts and its name to LATER below. The areas the home tab asks for on its first
+// show are built at once (their modules are in the entry anyway); every other area's module stays out of the entry
+// and loads on the area's first call. Most pages import their areas' modules themselves, so that these come with the
+// page's code.
 import { lazyAreas } from '../common/client';
-import { onFirstUse } from '../platform/firstUse';
 import type { Requests } from '../common/request';
+import { onFirstUse } from '../platform/firstUse';
+import type { AreaLoaderTable } from './areaLoaders';
 import { homeCalls } from './home';
 import { messageCalls } from './message';
 import { portalCalls } from './portal';
 import { shopCalls } from './shop';
 
-// One fetch brings every one of them; a fetch that fails is tried again at the next call.
-const areaModule = onFirstUse(() => import('./areas'));
-
-const later = {
-  account: () => areaModule().then((m) => m.accountCalls),
-  houses: () => areaModule().then((m) => m.houseCalls),
-  members: () => areaModule().then((m) => m.memberCalls),
-  faces: () => areaModule().then((m) => m.faceCalls),
-  repairs: () => areaModule().then((m) => m.repairCalls),
-  doors: () => areaModule().then((m) => m.doorCalls),
-  fees: () => areaModule().then((m) => m.feeCalls),
-  prepay: () => areaModule().then((m) => m.prepayCalls),
-  bills: () => areaModule().then((m) => m.billCalls),
-  pay: () => areaModule().then((m) => m.payCalls),
-  membership: () => areaModule().then((m) => m.membershipCalls),
-  beans: () => areaModule().then((m) => m.beanCalls),
-  trades: () => areaModule().then((m) => m.tradeCalls),
-  shopHome: () => areaModule().then((m) => m.shopHomeCalls),
-  addresses: () => areaModule().then((m) => m.addressCalls),
-  checkout: () => areaModule().then((m) => m.checkoutCalls),
-  coupons: () => areaModule().then((m) => m.couponCalls),
-  orders: () => areaModule().then((m) => m.orderCalls),
-  goods: () => areaModule().then((m) => m.goodsCalls),
-  cart: () => areaModule().then((m) => m.cartCalls),
-  shopSession: () => areaModule().then((m) => m.shopSessionCalls),
-  partnerMall: () => areaModule().then((m) => m.partnerMallCalls),
-  activity: () => areaModule().then((m) => m.activityCalls),
-  promotion: () => areaModule().then((m) => m.promotionCalls),
-  redeem: () => areaModule().then((m) => m.redeemCalls),
-  aftersale: () => areaModule().then((m) => m.aftersaleCalls),
-};
+// The areas not built at once, by name. Their loaders (areaLoaders.ts) stay out of the entry: the shell fetches
+// them beside the first page beyond the home tab (`loadAreaTable`), or the first call of such an area does.
+const LATER = ['account', 'houses', 'members', 'faces', 'repairs', 'doors', 'fees', 'prepay', 'bills', 'pay', 'membership', 'beans', 'trades', 'shopHome', 'addresses', 'checkout', 'coupons', 'orders', 'goods', 'cart', 'shopSession', 'partnerMall', 'activity', 'promotion', 'redeem', 'aftersale'] as const satisfies readonly (keyof AreaLoaderTable)[];
+// Every loader of the table is named above.
+const _everyArea: Exclude<keyof AreaLoaderTable, (typeof LATER)[number]> extends never ? true : never = true;
+const table = onFirstUse(() => import('./areaLoaders').then((m) => m.areaLoaders));
+const later = Object.fromEntries(LATER.map((name) => [name, () => table().then((loaders) => (loaders[name] as () => Promise<unknown>)())])) as unknown as AreaLoaderTable;
 
 export function createApi(requests: Requests) {
   return {
@@ -59,10 +37,15 @@ export function createApi(requests: Requests) {
 /** The typed client as pages see it. */
 export type Api = ReturnType<typeof createApi>;
 
+/** Fetches the loaders of the areas not built at once (not their modules); a fetch that fails is tried again later. */
+export function loadAreaTable(): Promise<unknown> {
+  return table();
+}
+
 /**
- * Loads the modules of the areas not built at once. The shell runs it beside the first page it loads
- * after the home tab, so that no page's first call waits for its area's module.
+ * Loads the modules of every area not built at once, for a host that must find every area's code in place before a
+ * page's first call (the page tests). The app itself never waits for them: a push waits for its own page's code only.
  */
 export async function loadAreas(): Promise<void> {
-  await areaModule();
+  await Promise.all(Object.values(await table()).map((load) => load()));
 }
