@@ -9,7 +9,7 @@ import type { State } from '../../state';
 import type { Customer } from '../account/state';
 import { signedIn } from '../account/signedIn';
 import { goodsControlRoutes } from './control';
-import { goodsPicture } from './pictures';
+import { goodsPicture, shopPhoto } from './pictures';
 import { findGood, saleState } from './rules';
 import { blockRow, listed, listRow, loadAnswer, related, shortRow } from './views';
 
@@ -98,9 +98,12 @@ export const goods: Domain = {
 
   services(router) {
     router.get('/goods/:file', (c) => {
-      const match = /^([a-z0-9-]+)\.svg$/.exec(c.req.param('file'));
+      const match = /^([a-z0-9-]+)\.(svg|jpg|png)$/.exec(c.req.param('file'));
+      const kind = match?.[2];
+      const photo = kind === 'jpg' || kind === 'png' ? shopPhoto(match![1], kind) : undefined;
+      if (photo) return c.body(photo, 200, { 'content-type': kind === 'png' ? 'image/png' : 'image/jpeg', 'cache-control': 'public, max-age=86400' });
       const { goods: list, tags } = c.var.emu.state.goods;
-      const picture = match ? goodsPicture(match[1], list, tags) : undefined;
+      const picture = kind === 'svg' ? goodsPicture(match![1], list, tags) : undefined;
       if (!picture) return c.text('Not Found', 404);
       return c.body(picture, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' });
     });

@@ -1,6 +1,11 @@
 // Pictures of the shop, drawn as SVG and served under /__services/goods/: each good's gallery
-// (`<id>-<n>.svg`, n 0 the main picture), review photos, the tag tiles and the shop banners.
-import { HOME_PHOTOS } from '../home/pictures';
+// (`<id>-<n>.svg`, n 0 the main picture), review photos, the tag tiles and the shop banners. Those the shop tab
+// shows are served as raster pictures too (`<name>.jpg`, the tiles `<name>.png`), drawn from the same SVG by
+// scripts/draw-pictures.ts into photos/.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { drawnPictures, HOME_PHOTOS } from '../home/pictures';
+import { SHOP_LAYOUT_PICTURES } from '../home/state';
 import { TAG } from './seed';
 import type { Good, Tag } from './state';
 
@@ -116,4 +121,12 @@ export function goodsPicture(name: string, goods: readonly Good[], tags: readonl
   }
   match = /^banner-([a-z]+)$/.exec(name);
   return match ? bannerPicture(match[1]) : undefined;
+}
+
+const names = (icon: boolean) => Object.fromEntries(SHOP_LAYOUT_PICTURES.filter((one) => one.icon === icon).map(({ name }) => [name, true]));
+const photos = drawnPictures(join(dirname(fileURLToPath(import.meta.url)), 'photos'), { jpg: names(false), png: names(true) });
+
+/** The raster picture of that name the shop tab shows (`jpg` photos, `png` tiles), or undefined. */
+export function shopPhoto(name: string, kind: 'jpg' | 'png'): Uint8Array<ArrayBuffer> | undefined {
+  return photos(name, kind);
 }

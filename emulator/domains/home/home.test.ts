@@ -88,7 +88,10 @@ describe('home layout and portals', () => {
     expect([banners.category, portals.category, blocks.category]).toEqual([1, 2, 4]);
     expect(portals.veyraDiyDataResList[0]).toMatchObject({ title: '生鲜果蔬', url: '../../shoppages/goodlist/goodlist?tab=101' });
     const covers = [...banners.veyraDiyDataResList, ...portals.veyraDiyDataResList, ...blocks.childSectionList.flatMap((child: any) => child.veyraDiyDataResList)].map((item) => item.cover);
-    for (const cover of covers) expect((await t.request(new URL(cover).pathname)).status).toBe(200);
+    for (const cover of covers) {
+      const answer = await t.request(new URL(cover).pathname);
+      expect([cover, answer.status, answer.headers.get('content-type')]).toEqual([cover, 200, expect.stringMatching(/^image\/(jpeg|png)$/)]);
+    }
     const ids = blocks.childSectionList.flatMap((child: any) => child.veyraDiyDataResList.map((item: any) => /gooddetail\?id=(\d+)/.exec(item.url)?.[1])).filter(Boolean);
     expect(await t.json(`/api-shop/qvapi/api/user/getGoodList?ids=${ids.join(',')}`)).toHaveLength(ids.length);
   });
@@ -100,6 +103,7 @@ describe('home layout and portals', () => {
     expect(top.data.data.map((p: { portalName: string }) => p.portalName).slice(0, 2)).toEqual(['我的房屋', '物业缴费']);
     const second = await list({ currentPage: 2, pageSize: 10 });
     expect(second.data).toMatchObject({ total: 14, data: [expect.anything(), expect.anything(), expect.anything(), expect.anything()] });
-    expect(second.data.data[0].portalIcon).toMatch(/^http:\/\/localhost\/__services\/home\/portal-\w+\.svg$/);
+    expect(second.data.data[0].portalIcon).toMatch(/^http:\/\/localhost\/__services\/home\/portal-\w+\.png$/);
+    for (const { portalIcon } of [...top.data.data, ...second.data.data]) expect((await t.request(new URL(portalIcon).pathname)).headers.get('content-type')).toBe('image/png');
   });
 });

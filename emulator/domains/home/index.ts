@@ -1,5 +1,5 @@
 // The home and service tabs: version configs and share texts, service portals, the home layout,
-// and the pictures they show (/__services/home/<name>.jpg, the portal icons <name>.svg).
+// and the pictures they show (/__services/home/<name>.jpg, the portal icons <name>.png and their drawings <name>.svg).
 import type { Context } from 'hono';
 import type { Domain } from '../../context';
 import { body, publicUrl } from '../../context';
@@ -88,9 +88,10 @@ export const home: Domain = {
 
   services(router) {
     router.get('/home/:file', (c) => {
-      const match = /^([a-z0-9-]+)\.(svg|jpg)$/.exec(c.req.param('file'));
-      const photo = match?.[2] === 'jpg' ? homePhoto(match[1]) : undefined;
-      if (photo) return c.body(photo, 200, { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' });
+      const match = /^([a-z0-9-]+)\.(svg|jpg|png)$/.exec(c.req.param('file'));
+      const kind = match?.[2];
+      const photo = kind === 'jpg' || kind === 'png' ? homePhoto(match![1], kind) : undefined;
+      if (photo) return c.body(photo, 200, { 'content-type': kind === 'png' ? 'image/png' : 'image/jpeg', 'cache-control': 'public, max-age=86400' });
       const icon = match?.[2] === 'svg' ? homeIcon(match[1]) : undefined;
       if (icon) return c.body(icon, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' });
       return c.text('Not Found', 404);

@@ -1,6 +1,6 @@
-// Pictures of the home and service tabs: banners, promotion pictures and goods as photos (JPEG, drawn from the SVG
-// below by scripts/draw-home-pictures.ts into photos/ and served under /__services/home/<name>.jpg), portal icons
-// as SVG (/__services/home/portal-<name>.svg).
+// Pictures of the home and service tabs: banners, promotion pictures and goods as photos (JPEG) and the portal
+// icons (PNG), drawn from the SVG below by scripts/draw-pictures.ts into photos/ and served under
+// /__services/home/<name>.jpg and <name>.png; the icons' drawings stay served too (<name>.svg).
 
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -128,14 +128,29 @@ export function portalIcon(name: string): string | undefined {
 /** The drawings of the photos, by name. */
 export const HOME_PHOTOS: Readonly<Record<string, string>> = { ...BANNERS, ...GOODS };
 
-const PHOTOS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'photos');
-const photos = new Map<string, Uint8Array<ArrayBuffer>>();
+/** The drawings of the portal icons, by name (`portal-<glyph>`). */
+export const HOME_ICONS: Readonly<Record<string, string>> = Object.fromEntries(Object.keys(GLYPHS).map((name) => [`portal-${name}`, portalIcon(name)!]));
 
-/** The photo served under that name (without ".jpg"), or undefined when there is none. */
-export function homePhoto(name: string): Uint8Array<ArrayBuffer> | undefined {
-  if (!Object.hasOwn(HOME_PHOTOS, name)) return undefined;
-  if (!photos.has(name)) photos.set(name, new Uint8Array(readFileSync(join(PHOTOS_DIR, `${name}.jpg`))));
-  return photos.get(name);
+const photos = drawnPictures(join(dirname(fileURLToPath(import.meta.url)), 'photos'), { jpg: HOME_PHOTOS, png: HOME_ICONS });
+
+/** The photo (`jpg`) or icon (`png`) served under that name, or undefined when there is none. */
+export function homePhoto(name: string, kind: 'jpg' | 'png' = 'jpg'): Uint8Array<ArrayBuffer> | undefined {
+  return photos(name, kind);
+}
+
+/**
+ * Reads the raster pictures drawn into `dir` as `<name>.<kind>`, each once, for the names of `drawings` only: a name
+ * from a request never reaches the file system unless it is one of them.
+ */
+export function drawnPictures(dir: string, drawings: Partial<Record<'jpg' | 'png', Readonly<Record<string, unknown>>>>) {
+  const read = new Map<string, Uint8Array<ArrayBuffer>>();
+  return (name: string, kind: 'jpg' | 'png'): Uint8Array<ArrayBuffer> | undefined => {
+    const known = drawings[kind];
+    if (!known || !Object.hasOwn(known, name)) return undefined;
+    const file = `${name}.${kind}`;
+    if (!read.has(file)) read.set(file, new Uint8Array(readFileSync(join(dir, file))));
+    return read.get(file);
+  };
 }
 
 /** The icon served under that name (without ".svg"), or undefined when there is none. */

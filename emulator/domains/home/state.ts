@@ -88,7 +88,7 @@ function seedShares(): ShareRecord[] {
   }));
 }
 
-const icon = (name: string) => `/__services/home/portal-${name}.svg`;
+const icon = (name: string) => `/__services/home/portal-${name}.png`;
 const STAMP = '2025-03-18 09:30:00';
 
 function portal(
@@ -204,7 +204,9 @@ function seedLayouts(): Map<string, LayoutSection[]> {
   ]);
 }
 
-const shopPicture = (name: string) => `/__services/goods/${name}.svg`;
+/** The shop's pictures the shop tab shows, as the shop serves them drawn: photos as JPEG, tag tiles as PNG. */
+const shopPicture = (name: string) => `/__services/goods/${name}.jpg`;
+const shopTile = (name: string) => `/__services/goods/${name}.png`;
 const shopGood = (id: number, title: string): LayoutItem => ({ cover: shopPicture(`${id}-0`), url: goodUrl(id), title });
 const TAG_TILES: [number, string][] = [
   [101, '生鲜果蔬'],
@@ -225,7 +227,7 @@ function seedShopLayouts(): Map<string, LayoutSection[]> {
       { cover: shopPicture('banner-flash'), url: goodUrl(1008) },
       { cover: shopPicture('banner-members'), url: tagList(110) },
     ]),
-    section(2, '商品分类', TAG_TILES.map(([id, title]) => ({ cover: shopPicture(`tag-${id}`), url: tagList(id), title }))),
+    section(2, '商品分类', TAG_TILES.map(([id, title]) => ({ cover: shopTile(`tag-${id}`), url: tagList(id), title }))),
     section(4, '优选模块', [], [
       child(1, '', [
         { cover: shopPicture('banner-members'), url: tagList(110) },
@@ -244,6 +246,18 @@ function seedShopLayouts(): Map<string, LayoutSection[]> {
   ];
   return new Map([['default', shop]]);
 }
+
+/** The pictures of the shop tab's layout the shop serves drawn (scripts/draw-pictures.ts draws them), by name. */
+export const SHOP_LAYOUT_PICTURES: readonly { name: string; icon: boolean }[] = [
+  ...new Map(
+    [...seedShopLayouts().values()]
+      .flat()
+      .flatMap((section) => [...section.veyraDiyDataResList, ...section.childSectionList.flatMap((child) => child.veyraDiyDataResList)])
+      .map(({ cover }) => /^\/__services\/goods\/([a-z0-9-]+)\.(jpg|png)$/.exec(cover))
+      .filter((match) => match !== null)
+      .map(([, name, kind]) => [name, { name, icon: kind === 'png' }] as const),
+  ).values(),
+];
 
 export function createHomeState(): HomeState {
   return {
