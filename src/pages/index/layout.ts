@@ -157,6 +157,9 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
       // sections' requests take the browser's few connections.
       const banners = sections.find((section) => section.category === Category.banners);
       if (banners) await step(showBanners(banners));
+      // The other sections' calls go out once the banners' frame is drawn: sent in the task of the layout's
+      // answer, with the version config's and the area tree's handling, they made one long task of it.
+      await step(ctx.afterPaint());
       const member = step(api.shop.membership());
       member.catch(() => {});
       sections.forEach((section, index) => void fillSection(section, index, member).catch(() => {}));
