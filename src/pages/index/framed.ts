@@ -21,11 +21,8 @@ export interface Framed<T> {
   stop(): void;
 }
 
-/**
- * `source` drawn a part a frame. `afterPaint` resolves once the frame that shows the last part has been drawn;
- * without it (no frames are drawn) the whole list is drawn at once.
- */
-export function framed<T>(source: () => readonly T[], parts: Parts<T>, afterPaint: (() => Promise<void>) | undefined): Framed<T> {
+/** `source` drawn a part a frame. `afterPaint` resolves once the frame that shows the last part has been drawn. */
+export function framed<T>(source: () => readonly T[], parts: Parts<T>, afterPaint: () => Promise<void>): Framed<T> {
   const shown = ref(0);
   const total = computed(() => parts.count(source()));
   let waiting = false;
@@ -34,7 +31,7 @@ export function framed<T>(source: () => readonly T[], parts: Parts<T>, afterPain
   function more(): void {
     if (stopped || waiting || shown.value >= total.value) return;
     shown.value += 1;
-    if (shown.value >= total.value || !afterPaint) return more();
+    if (shown.value >= total.value) return;
     waiting = true;
     void afterPaint()
       .catch(() => undefined)
