@@ -115,6 +115,9 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
     }
   }
 
+  /** The sections whose filling asks the back ends. */
+  const CALLING = new Set<unknown>([Category.portals, Category.notices, Category.blocks]);
+
   /** The layout asked for last: an older answer draws nothing ahead of it. */
   let newest: LayoutRequest | undefined;
 
@@ -157,12 +160,19 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
       // sections' requests take the browser's few connections.
       const banners = sections.find((section) => section.category === Category.banners);
       if (banners) await step(showBanners(banners));
-      // The other sections' calls go out once the banners' frame is drawn: sent in the task of the layout's
-      // answer, with the version config's and the area tree's handling, they made one long task of it.
+      // The other sections' calls go out once the banners' frame is drawn, then one section's a frame: starting a
+      // call takes some milliseconds of the page's thread, and all of them in the task of the layout's answer (with
+      // the version config's and the area tree's handling) made one long task of it.
       await step(ctx.afterPaint());
       const member = step(api.shop.membership());
       member.catch(() => {});
-      sections.forEach((section, index) => void fillSection(section, index, member).catch(() => {}));
+      let first = true;
+      for (const [index, section] of sections.entries()) {
+        if (!CALLING.has(section.category)) continue;
+        if (!first) await step(ctx.afterPaint());
+        first = false;
+        void fillSection(section, index, member).catch(() => {});
+      }
     } finally {
       release();
     }
