@@ -138,5 +138,7 @@ export default definePage((ctx) => {
     openMore: (child: ChildSection) => tips.goTo(child.moreUrl),
     openItem: (item: LayoutItem) => tips.goTo(item.url),
     isDrawn,
+    /** Resolves once the frame that shows what the tab just changed has been drawn. */
+    afterPaint: () => ctx.afterPaint(),
   };
 });

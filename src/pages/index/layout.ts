@@ -1,7 +1,7 @@
 // The server-laid-out body of the home tab: banners, portals, notices and custom blocks, the
 // goods prices of those blocks, and the fixed content of mock mode.
 import { nextTick } from 'vue';
-import type { PageContext } from '../../app/runtime';
+import type { PageContext, Run } from '../../app/runtime';
 import type { ApiResponse } from '../../common/request';
 import type { ChildSection, LayoutItem, LayoutSection } from '../../domain/home';
 import { Category, goodIdsOf, isDrawn, mockContent, pricedBlocks, withGoodIds } from '../../domain/home';
@@ -115,6 +115,9 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
     }
   }
 
+  /** The sections whose filling asks the back ends. */
+  const CALLING = new Set<unknown>([Category.portals, Category.notices, Category.blocks]);
+
   /** The layout asked for last: an older answer draws nothing ahead of it. */
   let newest: LayoutRequest | undefined;
 
@@ -141,6 +144,24 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
   }
 
   /**
+   * Sends the sections' calls once the banners' frame is drawn, then one section's a frame: starting a call takes
+   * some milliseconds of the page's thread, and all of them in the task of the layout's answer (with the version
+   * config's and the area tree's handling) made one long task of it.
+   */
+  async function fillSections(sections: LayoutSection[], step: Run): Promise<void> {
+    await step(ctx.afterPaint());
+    const member = step(api.shop.membership());
+    member.catch(() => {});
+    let first = true;
+    for (const [index, section] of sections.entries()) {
+      if (!CALLING.has(section.category)) continue;
+      if (!first) await step(ctx.afterPaint());
+      first = false;
+      void fillSection(section, index, member).catch(() => {});
+    }
+  }
+
+  /**
    * Fills every section as its answers arrive. A newer layout request (a new choice, a later show)
    * supersedes this one at every step.
    */
@@ -157,9 +178,7 @@ export function createLayout(ctx: PageContext, state: LayoutState, isMock: () =>
       // sections' requests take the browser's few connections.
       const banners = sections.find((section) => section.category === Category.banners);
       if (banners) await step(showBanners(banners));
-      const member = step(api.shop.membership());
-      member.catch(() => {});
-      sections.forEach((section, index) => void fillSection(section, index, member).catch(() => {}));
+      void fillSections(sections, step).catch(() => {});
     } finally {
       release();
     }
