@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BILL } from '../../emulator/domains/fee/seed';
 import { COUPON, HELD } from '../../emulator/domains/coupon/state';
+import { CASE } from '../../emulator/domains/repair/seed';
 import type { PageDefinition, PageHooks } from '../app/runtime';
 import { closePages, openPage, until } from '../app/testing';
 import addrepair from '../pages/addrepair/addrepair';
+import entranceguard from '../pages/entranceguard/entranceguard';
+import messagedetail from '../pages/messagedetail/messagedetail';
+import messagelist from '../pages/messagelist/messagelist';
+import my from '../pages/my/my';
+import repairdetail from '../pages/repairdetail/repairdetail';
+import service from '../pages/service/service';
 import bindBirthday from '../pages/bindBirthday/bindBirthday';
 import bindhouse from '../pages/bindhouse/bindhouse';
 import feerecord from '../pages/feerecord/feerecord';
@@ -27,7 +34,9 @@ import promotionorders from '../shoppages/fenxiao/order';
 import remindesetting from '../shoppages/fenxiao/remindesetting';
 import withdraw from '../shoppages/fenxiao/withdraw';
 import withdrawlist from '../shoppages/fenxiao/withdrawlist';
+import goodslist from '../shoppages/fenxiao/goodslist';
 import addresslist from '../shoppages/user/addresslist';
+import customerservice from '../shoppages/user/customerservice';
 import { firstFrame } from './firstFrame';
 
 afterEach(closePages);
@@ -78,6 +87,14 @@ const opening: [string, AnyPage, Record<string, string>?][] = [
   ['shoppages/coupon/couponlist', couponlist],
   ['shoppages/coupon/detail', coupondetail, { id: String(HELD.grain), coupon_id: String(COUPON.grain) }],
   ['shoppages/user/addresslist', addresslist],
+  ['shoppages/fenxiao/goodslist', goodslist],
+  ['shoppages/user/customerservice', customerservice],
+  ['pages/repairdetail/repairdetail', repairdetail, { caseCode: CASE.leak, houseId: HOME }],
+  ['pages/messagelist/messagelist', messagelist],
+  ['pages/messagedetail/messagedetail', messagedetail, { id: '30012' }],
+  ['pages/entranceguard/entranceguard', entranceguard],
+  ['pages/service/service', service],
+  ['pages/my/my', my],
 ];
 
 describe('a pushed page draws before it asks', () => {

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/runtime';
 import { DEFAULT_AREA, readPosition } from '../../common/area';
+import { firstFrame } from '../../common/firstFrame';
 import type { DoorCommunity, DoorDevice } from '../../domain/door';
 import {
   doorCommunities,
@@ -40,6 +41,8 @@ export default definePage((ctx) => {
     opening: undefined as string | undefined,
     previewShown: false,
   });
+
+  const drawn = firstFrame(ctx);
 
   /** A newer choice of community drops the answers asked for an older one. */
   async function loadDoors(area: DoorCommunity): Promise<void> {
@@ -101,7 +104,7 @@ export default definePage((ctx) => {
         () => {},
       );
     },
-    onShow: loadCommunities,
+    onShow: () => drawn().then(loadCommunities),
     /** A community from the picker; the one already chosen changes nothing. */
     async pick(area: DoorCommunity): Promise<void> {
       if (area.areaId === state.selectedArea?.areaId) return;

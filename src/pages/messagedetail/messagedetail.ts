@@ -93,6 +93,7 @@ export default definePage((ctx) => {
       state.id = id;
       if (!id) return void (await pages.back(1));
       if (!ctx.requireSignIn()) return;
+      await ctx.afterPaint();
       const res = await ctx.live(api.messages.detail(id));
       if (res.success && res.data) show(res.data);
       else await pages.back(1);

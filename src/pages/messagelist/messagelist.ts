@@ -97,7 +97,7 @@ export default definePage((ctx) => {
       if (!ctx.requireSignIn()) return;
       void loadSanitiser();
       ctx.prefetch('../messagedetail/messagedetail');
-      return list.refresh();
+      return ctx.afterPaint().then(list.refresh);
     },
     // A page on its way, the end of the list or a failure: a bottom event asks for nothing.
     onReachBottom: list.more,

@@ -208,7 +208,7 @@ export default definePage((ctx) => {
       const share = findShareRecord(store.get(DEFAULT_SHARE), ShareSlot.myPage);
       if (share) state.share = share;
       quietly(ctx.live(platform.device.info()).then((info) => (state.statusBarHeight = info.statusBarHeight || 0)));
-      return loadData();
+      return ctx.afterPaint().then(loadData);
     },
     onShow() {
       // The first show follows the load, which has loaded already.

@@ -53,7 +53,7 @@ export default definePage((ctx) => {
       const houseId = (query.houseId ?? '').trim();
       if (!ctx.requireSignIn()) return;
       if (!caseCode) return void (state.status = 'missing');
-      return load(caseCode, houseId);
+      return ctx.afterPaint().then(() => load(caseCode, houseId));
     },
     /** A tapped photo opens enlarged over all of them, at that photo. */
     preview(at: number) {

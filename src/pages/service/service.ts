@@ -55,7 +55,7 @@ export default definePage((ctx) => {
         (info) => (state.statusBarHeight = info.statusBarHeight || 0),
         () => {},
       );
-      return load();
+      return ctx.afterPaint().then(load);
     },
     /** A tap in the property group: the picker for a butler portal while butlers are loaded. */
     tapPropertyPortal: portals.tap,

@@ -17,8 +17,9 @@ export default definePage((ctx) => {
     list,
     tabs: SORT_TABS,
     busy: ctx.busy,
-    onLoad() {
+    async onLoad() {
       if (!ctx.requireSignIn()) return;
+      await ctx.afterPaint();
       return list.refresh();
     },
     onReachBottom: list.more,

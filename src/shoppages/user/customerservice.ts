@@ -12,6 +12,7 @@ export default definePage((ctx) => {
     state,
     async onLoad() {
       state.height = ctx.windowHeight + 40;
+      await ctx.afterPaint();
       const config = await ctx.live(api.aftersale.config());
       if (!config.weixin) return;
       state.wxImg = config.weixin.customer_service_qrcode;
