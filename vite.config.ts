@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { build as buildWith, loadEnv, minify } from 'vite';
 import { createAppConfig } from './src/app/config.ts';
@@ -101,9 +101,14 @@ const VANT_VARIABLES = 'virtual:vant-variables.css';
 const VANT_VARIABLES_ID = '/__vant-variables.css';
 const VANT_COMPONENT_SHEET = /[\\/]vant[\\/]es[\\/][^\\/]+[\\/]index\.css$/;
 const ROOT_DECLARATIONS = /:root,:host\{[^}]*\}/g;
+// Vant's icon sheet declares its font inline (33 KB of base64), with copies on an outside host as fallbacks.
+const ICON_FACE = /@font-face\{[^}]*font-family:vant-icon[^}]*\}/g;
+const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/;
+const ICON_FONT_DIR = 'node_modules/.cache/vant-icon/';
 
 export function vantVariables(): Plugin {
   const vant = fileURLToPath(new URL('node_modules/vant/es/', import.meta.url));
+  const root = fileURLToPath(new URL('./', import.meta.url));
   return {
     name: 'vant-variables',
     enforce: 'pre',
@@ -115,10 +120,31 @@ export function vantVariables(): Plugin {
         .map((entry) => `${vant}${entry.name}/index.css`)
         .filter((sheet) => existsSync(sheet))
         .sort();
-      return sheets.flatMap((sheet) => readFileSync(sheet, 'utf8').match(ROOT_DECLARATIONS) ?? []).join('\n');
+      const variables = sheets.flatMap((sheet) => readFileSync(sheet, 'utf8').match(ROOT_DECLARATIONS) ?? []);
+      return [...variables, iconFace(`${vant}icon/index.css`, root)].join('\n');
     },
-    transform: (code, id) => (VANT_COMPONENT_SHEET.test(id) ? code.replace(ROOT_DECLARATIONS, '') : undefined),
+    transform: (code, id) => (VANT_COMPONENT_SHEET.test(id) ? code.replace(ROOT_DECLARATIONS, '').replace(ICON_FACE, '') : undefined),
   };
+}
+
+/**
+ * The icon font's face, declared with the first style sheet and its font as a file of the build: the browser fetches
+ * the font when a page first draws an icon. Declared inline in the icon sheet instead, the face came with the first
+ * page that drew an icon (or was fetched ahead), and adding a font face restyled and laid out the whole document in
+ * one task (50-88 ms at 4x CPU); its fallbacks named an outside host, which the app never needs.
+ */
+function iconFace(sheet: string, root: string): string {
+  const css = readFileSync(sheet, 'utf8');
+  const face = css.match(ICON_FACE)?.[0];
+  const font = face && ICON_FONT.exec(face)?.[1];
+  if (!face || !font) throw new Error(`no inline icon font in ${sheet}`);
+  const bytes = Buffer.from(font, 'base64');
+  const file = `${ICON_FONT_DIR}vant-icon-${createHash('sha256').update(bytes).digest('hex').slice(0, 8)}.woff2`;
+  if (!existsSync(`${root}${file}`)) {
+    mkdirSync(`${root}${ICON_FONT_DIR}`, { recursive: true });
+    writeFileSync(`${root}${file}`, bytes);
+  }
+  return face.replace(/src:[^}]*/, `src:url("/${file}") format("woff2")`);
 }
 
 // Vant components are resolved on demand; under Vitest their CSS modules are skipped

@@ -6,6 +6,7 @@ import { vantVariables } from '../vite.config';
 
 const plugin = vantVariables() as Plugin & { resolveId: (id: string) => string | undefined; load: (id: string) => string | undefined; transform: (code: string, id: string) => string | undefined };
 const popupSheet = fileURLToPath(new URL('../node_modules/vant/es/popup/index.css', import.meta.url));
+const iconSheet = fileURLToPath(new URL('../node_modules/vant/es/icon/index.css', import.meta.url));
 
 describe("Vant's theme variables", () => {
   it('are all declared in the one sheet, and no component sheet declares them again', () => {
@@ -17,6 +18,19 @@ describe("Vant's theme variables", () => {
     const stripped = plugin.transform(popup, popupSheet)!;
     expect(stripped).not.toMatch(/:root|--van-[a-z-]+:/);
     expect(stripped).toContain('.van-popup');
+  });
+
+  it("come with the icon font's face, whose font is a file of the build rather than inline or on an outside host", () => {
+    const variables = plugin.load(plugin.resolveId('virtual:vant-variables.css')!)!;
+    const faces = variables.match(/@font-face\{[^}]*\}/g) ?? [];
+    expect(faces).toHaveLength(1);
+    const file = /src:url\("\/([^"]+\.woff2)"\) format\("woff2"\)\}$/.exec(faces[0]!)![1]!;
+    const icon = readFileSync(iconSheet, 'utf8');
+    const inline = /base64,([A-Za-z0-9+/=]+)\)/.exec(icon)![1];
+    expect(readFileSync(fileURLToPath(new URL(`../${file}`, import.meta.url))).equals(Buffer.from(inline, 'base64'))).toBe(true);
+    const stripped = plugin.transform(icon, iconSheet)!;
+    expect(stripped).not.toContain('@font-face');
+    expect(stripped).toContain('.van-icon');
   });
 
   it('leave other sheets as they are', () => {
