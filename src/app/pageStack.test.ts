@@ -168,6 +168,16 @@ describe('page stack moves', () => {
     ]);
   });
 
+  it('shows a tab switched back to in the address at once, before its onShow has run', async () => {
+    const { pages, platform } = recordingApp();
+    await pages.start();
+    await pages.switchTab('/pages/my/my');
+    platform.clock.afterPaint = () => new Promise<void>(() => {});
+    void pages.switchTab('/pages/index/index');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.callsOf('address', 'show').map((c) => c.args[0])).toEqual([['pages/index/index'], ['pages/my/my'], ['pages/index/index']]);
+  });
+
   it('runs moves in the order asked, even when fired together', async () => {
     const { pages, paths } = recordingApp();
     await pages.start();

@@ -73,6 +73,8 @@ export class PageStack implements Navigator {
   private readonly settlings = new WeakMap<PageEntry, number>();
   /** True until the first start has opened the first screen, whose calls go out at once. */
   private firstScreen = true;
+  /** The pages the address bar was last told. */
+  private published: string[] | undefined;
 
   constructor(
     private readonly load: PageLoader,
@@ -215,7 +217,7 @@ export class PageStack implements Navigator {
   private run(move: () => Promise<MoveResult>): Promise<MoveResult> {
     const result = this.queue.then(move, move).then(
       (outcome) => {
-        if (outcome.ok) this.onChange(this.entries.map((entry) => entry.url));
+        if (outcome.ok) this.publish();
         return outcome;
       },
       (): MoveResult => fail('load-failed', 'the page failed while opening'),
@@ -248,6 +250,14 @@ export class PageStack implements Navigator {
     return { ...withRow({ ...target, query: { ...target.query, ...privateQuery } }), shown: pageUrlText(target) };
   }
 
+  /** Tells the address bar the pages as they stand, unless it was told just these already. */
+  private publish(): void {
+    const urls = this.entries.map((entry) => entry.url);
+    if (this.published && urls.length === this.published.length && urls.every((url, i) => url === this.published![i])) return;
+    this.published = urls;
+    this.onChange(urls);
+  }
+
   private async switchTo(target: PageUrl): Promise<MoveResult> {
     const row = pageRow(target.path)!;
     const existing = this.tabs.get(row.path) as LiveEntry | undefined;
@@ -264,6 +274,8 @@ export class PageStack implements Navigator {
     if (existing) {
       this.entries.push(existing);
       this.settleTop();
+      // The address shows the tab at once: its onShow may wait a while on what it asks for.
+      this.publish();
       await this.showAgain(existing);
     } else {
       const entry = await this.open(target, definition!);
